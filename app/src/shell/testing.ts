@@ -1,0 +1,179 @@
+// A platform for tests: records what a screen shows, stores and sends, and lets the test
+// answer requests, uploads and pickers. Screens are mounted on it with `mountScreen`.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, provide, type Component } from 'vue';
+import { createEventChannel } from './events';
+import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
+import { installPlatform } from './platform';
+import type {
+  ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, Platform, PlatformError, Query,
+  RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+} from './types';
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
+
+export interface TestPlatform extends Platform {
+  readonly toasts: ToastOptions[];
+  readonly navigations: { kind: NavKind; url: string; delta?: number }[];
+  readonly requests: RequestOptions[];
+  readonly uploads: UploadOptions[];
+  readonly shares: WechatShareOptions[];
+  readonly modals: ModalOptions[];
+  readonly opened: string[];
+  readonly clipboard: string[];
+  /** The log of loading / title / badge / tab-bar calls, in order, e.g. "showLoading:上传中...". */
+  readonly chrome: string[];
+  readonly storage: Map<string, unknown>;
+  /** Route stack, bottom first, as the navigation calls left it. */
+  readonly stack: string[];
+  /** Answers requests; the default answers every request with a 404 envelope. Throw a PlatformError for "no response". */
+  onRequest: (options: RequestOptions) => RequestResult | Promise<RequestResult>;
+  onUpload: (options: UploadOptions) => UploadResult | Promise<UploadResult>;
+  onChooseImage: () => ChooseImageResult | Promise<ChooseImageResult>;
+  onChooseVideo: () => ChooseVideoResult | Promise<ChooseVideoResult>;
+  onShare: (options: WechatShareOptions) => void | Promise<void>;
+  onModal: (options: ModalOptions) => ModalResult;
+  onPermission: (name: string) => boolean;
+  onLocation: () => Promise<{ latitude: number; longitude: number; address: { province: string; city: string; district: string } }>;
+  onWechatLogin: () => Promise<{ code: string }>;
+  onScan: () => Promise<{ result: string; scanType: string }>;
+  /** Answers every request with the envelope `{ code, msg, data }` chosen per operation path. */
+  answer(routes: Record<string, unknown | ((options: RequestOptions) => unknown)>): void;
+}
+
+export function envelope(code: number, data: unknown = null, msg = ''): RequestResult {
+  return { statusCode: 200, data: { code, msg, data }, header: {} };
+}
+
+export function noResponse(errMsg = 'request:fail'): PlatformError {
+  return { code: -1, errMsg };
+}
+
+export function createTestPlatform(): TestPlatform {
+  const events = createEventChannel();
+  const storage = new Map<string, unknown>();
+  const stack: string[] = ['/pages/index/index'];
+  const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
+
+  const p: TestPlatform = {
+    toasts: [], navigations: [], requests: [], uploads: [], shares: [], modals: [], opened: [], clipboard: [],
+    chrome: [], storage, stack,
+    onRequest: () => envelope(404, null, '接口不存在'),
+    onUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/files/test.png' }) }),
+    onChooseImage: () => ({ tempFilePaths: ['blob:picked-1'], tempFiles: [{ path: 'blob:picked-1', size: 1024 }] }),
+    onChooseVideo: () => ({ tempFilePath: 'blob:video-1', size: 4096, duration: 3, width: 640, height: 360 }),
+    onShare: () => undefined,
+    onModal: () => ({ confirm: true, cancel: false }),
+    onPermission: () => true,
+    onLocation: () => reject(-1, 'getLocation:fail'),
+    onWechatLogin: () => reject(-2, 'login:fail cancel'),
+    onScan: () => reject(-1, 'scanCode:fail cancel'),
+
+    answer(routes) {
+      p.onRequest = (options) => {
+        const path = options.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/api/, '').split('?')[0];
+        if (!(path in routes)) return envelope(404, null, '接口不存在');
+        const value = routes[path];
+        const body = typeof value === 'function' ? (value as (o: RequestOptions) => unknown)(options) : value;
+        return { statusCode: 200, data: body, header: {} };
+      };
+    },
+
+    async navigateTo(url) { p.navigations.push({ kind: 'navigateTo', url }); stack.push(url); },
+    async redirectTo(url) { p.navigations.push({ kind: 'redirectTo', url }); stack.splice(stack.length - 1, 1, url); },
+    async switchTab(url) { p.navigations.push({ kind: 'switchTab', url }); stack.splice(0, stack.length, url); },
+    async reLaunch(url) { p.navigations.push({ kind: 'reLaunch', url }); stack.splice(0, stack.length, url); },
+    async navigateBack(delta = 1) {
+      p.navigations.push({ kind: 'navigateBack', url: '', delta });
+      stack.splice(Math.max(1, stack.length - delta));
+    },
+    currentRoute: () => stack[stack.length - 1],
+
+    setNavigationBarTitle: (title) => void p.chrome.push(`title:${title}`),
+    setTabBarBadge: (index, text) => void p.chrome.push(`badge:${index}:${text}`),
+    removeTabBarBadge: (index) => void p.chrome.push(`removeBadge:${index}`),
+    hideTabBar: () => void p.chrome.push('hideTabBar'),
+    showTabBar: () => void p.chrome.push('showTabBar'),
+    stopPullDownRefresh: () => void p.chrome.push('stopPullDownRefresh'),
+    pageScrollTo: (top) => void p.chrome.push(`scroll:${top}`),
+    hideShareMenu: () => void p.chrome.push('hideShareMenu'),
+
+    showToast: (options) => void p.toasts.push({ icon: 'none', ...options }),
+    showLoading: (options) => void p.chrome.push(`showLoading:${options.title}`),
+    hideLoading: () => void p.chrome.push('hideLoading'),
+    async showModal(options) { p.modals.push(options); return p.onModal(options); },
+    previewImage: (urls) => void p.opened.push(`preview:${urls.join(',')}`),
+
+    getStorage: <T>(key: string) => storage.get(key) as T | undefined,
+    setStorage: (key, value) => void storage.set(key, value),
+    removeStorage: (key) => void storage.delete(key),
+    clearStorage: () => storage.clear(),
+    storageKeys: () => [...storage.keys()],
+
+    async request(options) { p.requests.push(options); return p.onRequest(options); },
+    async uploadFile(options) { p.uploads.push(options); return p.onUpload(options); },
+    async downloadFile() { return { statusCode: 200, tempFilePath: 'blob:download-1' }; },
+
+    async chooseImage() { return p.onChooseImage(); },
+    async chooseVideo() { return p.onChooseVideo(); },
+    async requestPermission(name) { return p.onPermission(name); },
+    getLocation: () => p.onLocation(),
+    scanCode: () => p.onScan(),
+    wechatLogin: () => p.onWechatLogin(),
+    async wechatShare(options) { p.shares.push(options); await p.onShare(options); },
+    async launchMiniProgram(options) { p.opened.push(`miniProgram:${options.id}:${options.type}:${options.path}`); },
+    openURL: (url) => void p.opened.push(url),
+    async setClipboardData(text) { p.clipboard.push(text); },
+    async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
+
+    $on: events.$on,
+    $off: events.$off,
+    $emit: events.$emit,
+  };
+  return p;
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper;
+  page: PageContext;
+  /** Runs the show hooks again (a return from a screen above, a tab switch). */
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  unload(): Promise<void>;
+  pullDown(): Promise<void>;
+  reachBottom(): Promise<void>;
+  share(req?: ShareRequest): ShareContent | undefined;
+}
+
+let nextId = 1;
+
+/** Mounts a screen on the given test platform and runs load, show and ready as the shell does. */
+export async function mountScreen(
+  screen: Component,
+  options: { platform: TestPlatform; route?: string; query?: Query; props?: Record<string, unknown> },
+): Promise<MountedScreen> {
+  installPlatform(options.platform);
+  const query = options.query ?? {};
+  const page: PageContext = { id: nextId++, route: options.route ?? '/test', query, hooks: createHooks() };
+  const Host = defineComponent({
+    setup() {
+      provide(pageKey, page);
+      return () => h(screen, options.props);
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
+  for (const fn of page.hooks.load) fn(query);
+  await run(page.hooks.show);
+  await run(page.hooks.ready);
+  return {
+    wrapper,
+    page,
+    show: () => run(page.hooks.show),
+    hide: () => run(page.hooks.hide),
+    unload: async () => { await run(page.hooks.unload); wrapper.unmount(); },
+    pullDown: () => run(page.hooks.pullDownRefresh),
+    reachBottom: () => run(page.hooks.reachBottom),
+    share: (req = { from: 'menu' }) => page.hooks.shareAppMessage.map((fn) => fn(req)).at(-1),
+  };
+}

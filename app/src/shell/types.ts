@@ -1,0 +1,209 @@
+// The platform interface: everything a screen needs from the device or the browser.
+// The browser implementation and the test platform both implement it.
+
+export type Query = Record<string, string>;
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+}
+
+export interface LoadingOptions {
+  title: string;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+/** Any HTTP answer. A request without an answer rejects with a `PlatformError`. */
+export interface RequestResult {
+  statusCode: number;
+  data: unknown;
+  header: Record<string, string>;
+}
+
+export interface UploadProgress {
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** A local path from a picker. */
+  filePath: string;
+  /** The multipart field name. */
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+  onProgress?: (p: UploadProgress) => void;
+}
+
+/** `data` is the body as unparsed text. */
+export interface UploadResult {
+  statusCode: number;
+  data: string;
+}
+
+export interface DownloadOptions {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local path usable for display and saving. */
+  tempFilePath: string;
+}
+
+export type MediaSource = 'camera' | 'album';
+
+export interface PickedFile {
+  path: string;
+  size: number;
+}
+
+export interface ChooseImageOptions {
+  count: number;
+  sizeType: ('original' | 'compressed')[];
+  sourceType: MediaSource[];
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[];
+  tempFiles: PickedFile[];
+}
+
+export interface ChooseVideoOptions {
+  sourceType: MediaSource[];
+  compressed: boolean;
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string;
+  size: number;
+  duration: number;
+  width: number;
+  height: number;
+}
+
+export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'RECORD_AUDIO' | 'ACCESS_FINE_LOCATION';
+
+export interface LocationResult {
+  latitude: number;
+  longitude: number;
+  address: { province: string; city: string; district: string };
+}
+
+export interface ScanResult {
+  result: string;
+  scanType: string;
+}
+
+export interface WechatShareOptions {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  /** 5 = mini-program card. */
+  type: 5;
+  imageUrl: string;
+  title: string;
+  miniProgram: { id: string; path: string; type: 0 | 1 | 2; webUrl: string };
+}
+
+export interface LaunchMiniProgramOptions {
+  id: string;
+  path: string;
+  type: 0 | 1 | 2;
+}
+
+/** How a platform call fails; `code` carries the platform's result code (-2 cancel, -100 cover too large...). */
+export interface PlatformError {
+  code: number;
+  errMsg: string;
+}
+
+export type EventHandler = (value?: unknown) => void;
+
+export interface Platform {
+  // navigation (routes from the screen catalogue, query in the route string)
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  /** The top screen's route with its query, e.g. "/pages/trace/traceBack?id=3". */
+  currentRoute(): string;
+
+  // chrome
+  setNavigationBarTitle(title: string): void;
+  setTabBarBadge(index: number, text: string): void;
+  removeTabBarBadge(index: number): void;
+  hideTabBar(): void;
+  showTabBar(): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(scrollTop: number, duration?: number): void;
+  hideShareMenu(): void;
+
+  // feedback
+  showToast(options: ToastOptions): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  previewImage(urls: string[], current?: number): void;
+
+  // key-value storage; values survive restarts
+  getStorage<T = unknown>(key: string): T | undefined;
+  setStorage(key: string, value: unknown): void;
+  removeStorage(key: string): void;
+  clearStorage(): void;
+  storageKeys(): string[];
+
+  // network
+  request(options: RequestOptions): Promise<RequestResult>;
+  uploadFile(options: UploadOptions): Promise<UploadResult>;
+  downloadFile(options: DownloadOptions): Promise<DownloadResult>;
+
+  // device
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
+  chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>;
+  /** Explains the request at `position` while the system asks; resolves true once the permission is held. */
+  requestPermission(name: PermissionName, position: 'top'): Promise<boolean>;
+  getLocation(options: { type: 'gcj02'; geocode: true }): Promise<LocationResult>;
+  scanCode(options: { onlyFromCamera?: boolean }): Promise<ScanResult>;
+  wechatLogin(): Promise<{ code: string }>;
+  wechatShare(options: WechatShareOptions): Promise<void>;
+  launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>;
+  openURL(url: string): void;
+  setClipboardData(text: string): Promise<void>;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+
+  // the app-wide event channel; an event carries at most one value
+  $on(event: string, handler: EventHandler): void;
+  $off(event: string, handler?: EventHandler): void;
+  $emit(event: string, value?: unknown): void;
+}

@@ -1,0 +1,9 @@
+import { defineProject, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineProject({
+    test: { name: 'app', environment: 'happy-dom', include: ['test/**/*.test.ts', 'src/**/*.test.ts'] },
+  }),
+);

@@ -1,0 +1,2 @@
+export * from './operations.js';
+export type { Envelope, PageList } from './envelope.js';

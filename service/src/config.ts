@@ -1,0 +1,46 @@
+// Settings from the environment, with development defaults. Secrets are read here and never logged.
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database and the stored files. */
+  dataDir: string;
+  /** Public origin the app is served from; the only Origin the IM socket accepts besides same-host. */
+  publicOrigin: string;
+  /** Folder of the built app, served at `/`. */
+  appDist: string;
+  /** "production" turns the development SMS sink and WeChat provider off. */
+  mode: 'development' | 'production';
+  /** Upper bound of an upload body in bytes. */
+  uploadLimit: number;
+  /** The IM application id and the key the IM user signature is made with. */
+  imAppId: string;
+  imSecretKey: string;
+  imExpireSeconds: number;
+  /** Request time-out for HTTP calls, ms. */
+  requestTimeout: number;
+}
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
+  const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const imSecretKey = env.IM_SECRET_KEY ?? (mode === 'development' ? 'development-only-im-secret-key-change-me' : '');
+  if (!imSecretKey) throw new Error('IM_SECRET_KEY must be set in production');
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
+    appDist: path.resolve(env.APP_DIST ?? path.join(root, 'app', 'dist')),
+    mode,
+    uploadLimit: Number(env.UPLOAD_LIMIT ?? 66 * 1024 * 1024),
+    imAppId: env.IM_APP_ID ?? '1400000000',
+    imSecretKey,
+    imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
+    requestTimeout: Number(env.REQUEST_TIMEOUT ?? 120000),
+  };
+}

@@ -1,0 +1,18 @@
+import path from 'node:path';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/connection.js';
+import { buildApp } from './server.js';
+
+const config = loadConfig();
+const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
+const app = await buildApp({ config, db, logger: true });
+
+const close = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+await app.listen({ host: config.host, port: config.port });

@@ -1,0 +1,56 @@
+// Builds the service as a Fastify app without listening, so tests can `inject` into it.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import type { Db } from './db/connection.js';
+import { userIdForToken } from './db/repos/sessions.js';
+import { ApiError, fail } from './http/envelope.js';
+import './http/context.js';
+import { Hub } from './hub.js';
+import { apiRoutes } from './routes/index.js';
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  hub?: Hub;
+  logger?: boolean;
+}
+
+export async function buildApp({ config, db, hub = new Hub(), logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger && {
+      level: 'info',
+      // the token and body fields that name a person never reach the log
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    requestTimeout: config.requestTimeout,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('hub', hub);
+  app.decorateRequest('userId', undefined);
+
+  app.addHook('onRequest', async (request) => {
+    const token = request.headers.authorization ?? '';
+    request.userId = userIdForToken(db, token);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data));
+    if (error.validation) return reply.code(200).send(fail(400, '请求参数有误，请检查后重试'));
+    if (error.statusCode === 413) return reply.code(413).send(fail(413, '上传内容过大请重新上传'));
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(fail(400, '请求格式有误，请检查后重试'));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(200).send(fail(500, '服务繁忙，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(200).send(fail(404, '接口不存在'));
+  });
+
+  await app.register(apiRoutes, { prefix: '/api' });
+  return app;
+}
