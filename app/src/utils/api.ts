@@ -1,0 +1,43 @@
+// `$api`: one function per catalogue operation, built from the contract's table.
+import { operations, type Envelope, type Operation, type OperationName } from '@velmora/contract';
+import { getStorage } from '@/shell';
+import { timApi } from './chat';
+import { request } from './request';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens pass the fields their operation documents
+export type ApiArg = any;
+export type ApiCall = (arg?: ApiArg) => Promise<Envelope>;
+
+/** Fills `{userId}` from the store and every other placeholder from the argument (its field, or the argument itself). */
+export function fillPath(path: string, arg: ApiArg): string {
+  return path.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = name === 'userId'
+      ? getStorage('userId')
+      : arg !== null && typeof arg === 'object' ? arg[name] : arg;
+    return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+  });
+}
+
+function call(op: Operation): ApiCall {
+  return (arg) => {
+    const url = fillPath(op.path, arg);
+    if (op.travel === 'path' || op.travel === 'none' || arg === undefined) return request({ url, method: op.method });
+    return request({ url, method: op.method, data: arg });
+  };
+}
+
+function build(): Record<OperationName, ApiCall> {
+  const api = {} as Record<OperationName, ApiCall>;
+  for (const op of operations) api[op.name] = call(op);
+  // An unfollow also empties the friend remark at the IM service and brings IM up again, without waiting.
+  const follow = api.follow;
+  api.follow = (arg) => {
+    if (arg?.isFollowed === 0) {
+      timApi.updateFriendRemark(String(arg.beUserId), '').then(() => timApi.init(), () => undefined);
+    }
+    return follow(arg);
+  };
+  return api;
+}
+
+export const api = build();
