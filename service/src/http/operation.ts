@@ -18,6 +18,8 @@ export interface Caller {
 type Handler = (request: FastifyRequest, reply: FastifyReply, caller: Caller) => unknown;
 
 /**
+ * Two pairs of operations share a route and are registered once: `users`/`otherUser`
+ * (`/users/:userId`) and `selectRegion`/`selectRegion2` (with or without `?code=`).
  * A handler returns the answer's `data` (wrapped as a 200 envelope), a full envelope made with
  * `fail`/`ok`, or throws an ApiError.
  */
