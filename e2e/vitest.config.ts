@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Journeys drive one real service and one real browser each: run files one after another.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['**/*.test.ts'],
+    exclude: ['node_modules/**', 'output/**'],
+    fileParallelism: false,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+  },
+});
