@@ -8,12 +8,19 @@ import { request } from './request';
 export type ApiArg = any;
 export type ApiCall = (arg?: ApiArg) => Promise<Envelope>;
 
-/** Fills `{userId}` from the store and every other placeholder from the argument (its field, or the argument itself). */
+/** Placeholders that take the argument itself; every other one is the argument's field of its name. */
+const WHOLE_ARGUMENT = new Set(['id', 'type']);
+
+function placeholderValue(name: string, arg: ApiArg): unknown {
+  if (name === 'userId') return getStorage('userId');
+  if (arg !== null && typeof arg === 'object') return arg[name];
+  return WHOLE_ARGUMENT.has(name) ? arg : undefined;
+}
+
+/** Fills `{userId}` from the store and every other placeholder from the argument; absent values are written as ''. */
 export function fillPath(path: string, arg: ApiArg): string {
   return path.replace(/\{(\w+)\}/g, (_, name: string) => {
-    const value = name === 'userId'
-      ? getStorage('userId')
-      : arg !== null && typeof arg === 'object' ? arg[name] : arg;
+    const value = placeholderValue(name, arg);
     return value === undefined || value === null ? '' : encodeURIComponent(String(value));
   });
 }
@@ -33,7 +40,10 @@ function build(): Record<OperationName, ApiCall> {
   const follow = api.follow;
   api.follow = (arg) => {
     if (arg?.isFollowed === 0) {
-      timApi.updateFriendRemark(String(arg.beUserId), '').then(() => timApi.init(), () => undefined);
+      timApi.updateFriendRemark(String(arg.beUserId), '').then(
+        () => timApi.init(),
+        (err: unknown) => console.log('[utils/api] follow: IM remark not cleared', err instanceof Error ? err.message : ''),
+      );
     }
     return follow(arg);
   };
