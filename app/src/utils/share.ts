@@ -86,12 +86,20 @@ export interface Share {
 
 const BUILT_INS = new Set(['KeepAlive', 'Transition', 'BaseTransition', 'TransitionGroup', 'Suspense']);
 
+type WithProvides = ComponentInternalInstance & { provides: object };
+
+// Vue shares the parent's `provides` record until a component provides something itself,
+// then gives it a record of its own whose own keys are what it provided.
+function providesPage(instance: ComponentInternalInstance): boolean {
+  const { provides } = instance as WithProvides;
+  const inherited = instance.parent ? (instance.parent as WithProvides).provides : undefined;
+  return provides !== inherited && Object.prototype.hasOwnProperty.call(provides, pageKey);
+}
+
 /** A screen is the first real component below the one that provides the page context. */
 function isScreen(instance: ComponentInternalInstance): boolean {
   for (let parent = instance.parent; parent; parent = parent.parent) {
-    // Vue keeps what a component provides as own keys of its `provides` record.
-    const { provides } = parent as unknown as { provides: object };
-    if (Object.prototype.hasOwnProperty.call(provides, pageKey)) return true;
+    if (providesPage(parent)) return true;
     if (!BUILT_INS.has(parent.type.name ?? '')) return false;
   }
   return false;
