@@ -2,9 +2,11 @@ import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { buildApp } from './server.js';
+import { isEmpty, seedDemo } from './seed/index.js';
 
 const config = loadConfig();
 const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
+if (isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
 const app = await buildApp({ config, db, logger: true });
 
 const close = async () => {

@@ -7,6 +7,9 @@ import { ApiError, fail } from './http/envelope.js';
 import './http/context.js';
 import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
+import { devRoutes } from './dev/routes.js';
+import { filesPlugin } from './files/plugin.js';
+import { appPlugin } from './web/app.js';
 
 export interface BuildOptions {
   config: Config;
@@ -48,9 +51,15 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(200).send(fail(404, '接口不存在'));
+    // only /api speaks the envelope; a missing page or file is a plain 404
+    if (request.url === '/api' || request.url.startsWith('/api/')) return reply.code(200).send(fail(404, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(devRoutes);
+  await app.register(filesPlugin);
+  await app.register((await import('./im/plugin.js')).imServer);
+  await app.register(appPlugin);
   return app;
 }

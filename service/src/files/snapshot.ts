@@ -1,0 +1,44 @@
+// The first frame of a stored video, answered for the image service's snapshot query.
+import { execFile } from 'node:child_process';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { videoPoster } from './poster.js';
+
+const run = promisify(execFile);
+
+let ffmpegPresent: Promise<boolean> | undefined;
+
+function hasFfmpeg(): Promise<boolean> {
+  ffmpegPresent ??= run('ffmpeg', ['-version'], { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  return ffmpegPresent;
+}
+
+export interface Still {
+  type: 'image/jpeg' | 'image/png';
+  data: Buffer;
+}
+
+/** A still of the video `file` (stored as `name`), cached beside the files; a poster when ffmpeg is absent or fails. */
+export async function videoStill(dir: string, name: string, file: string): Promise<Still> {
+  if (!(await hasFfmpeg())) return { type: 'image/png', data: videoPoster() };
+  const cacheDir = path.join(dir, 'snapshots');
+  const cached = path.join(cacheDir, `${name}.jpg`);
+  const hit = await fsp.readFile(cached).catch(() => undefined);
+  if (hit) return { type: 'image/jpeg', data: hit };
+  await fsp.mkdir(cacheDir, { recursive: true });
+  const temp = `${cached}.${process.pid}.part`;
+  try {
+    await run('ffmpeg', ['-v', 'error', '-y', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', temp], {
+      timeout: 20000,
+    });
+    await fsp.rename(temp, cached);
+    return { type: 'image/jpeg', data: await fsp.readFile(cached) };
+  } catch {
+    await fsp.rm(temp, { force: true });
+    return { type: 'image/png', data: videoPoster() };
+  }
+}

@@ -1,0 +1,22 @@
+// GET /users/:userId serves both `users` (the caller's own profile) and `otherUser` (anyone else's).
+import type { FastifyInstance } from 'fastify';
+import { userProfile } from '../db/repos/users.js';
+import { badInput, notFound } from '../http/envelope.js';
+import { operation, sessionUser } from '../http/operation.js';
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  operation(app, 'users', {}, (request, _reply, caller) => {
+    const viewer = sessionUser(caller);
+    const raw = (request.params as { userId?: string }).userId ?? '';
+    const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(id) || id < 1) throw badInput('用户编号有误');
+    const profile = userProfile(app.db, id, viewer);
+    if (!profile) throw notFound('用户不存在');
+    if (id !== viewer) {
+      // another person's number and WeChat binding are theirs alone
+      profile.phone = '';
+      profile.wechatOpenid = '';
+    }
+    return profile;
+  });
+}
