@@ -1,0 +1,97 @@
+// One socket of the IM server: its user once logged in, its rate limit and its send buffer cap.
+import type { WebSocket } from 'ws';
+import type { ImEventName, ServerFrame } from './protocol.js';
+
+export const socketLimits = {
+  /** The first frame must be a login within this time. */
+  loginTimeoutMs: 5000,
+  /** Token bucket: a burst of `burst` frames, refilled at `perSecond`. */
+  burst: 30,
+  perSecond: 10,
+  /** A client that stops reading is dropped once this much waits to be sent. */
+  bufferCap: 1024 * 1024,
+} as const;
+
+/** Close codes a client must not reconnect after. */
+export const CloseCode = {
+  kickedOut: 4000,
+  loggedOut: 4001,
+  loginFailed: 4401,
+  policy: 1008,
+} as const;
+
+export class Connection {
+  userId: number | undefined;
+  private tokens: number = socketLimits.burst;
+  private refilledAt = Date.now();
+
+  constructor(readonly socket: WebSocket) {}
+
+  /** Takes one frame from the bucket; false when the frame must be refused. */
+  take(now = Date.now()): boolean {
+    this.tokens = Math.min(socketLimits.burst, this.tokens + ((now - this.refilledAt) / 1000) * socketLimits.perSecond);
+    this.refilledAt = now;
+    this.tokens -= 1;
+    return this.tokens >= 0;
+  }
+
+  /** A sender that keeps going far past the limit is dropped. */
+  get flooding(): boolean {
+    return this.tokens < -socketLimits.burst;
+  }
+
+  send(frame: ServerFrame): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > socketLimits.bufferCap) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  event(event: ImEventName, data: unknown): void {
+    this.send({ event, data });
+  }
+
+  close(code: number, reason: string): void {
+    if (this.socket.readyState === this.socket.OPEN || this.socket.readyState === this.socket.CONNECTING) this.socket.close(code, reason);
+  }
+}
+
+/** The logged-in socket of each user: one at a time. */
+export class Registry {
+  private byUser = new Map<number, Connection>();
+
+  get(userId: number): Connection | undefined {
+    return this.byUser.get(userId);
+  }
+
+  /** Makes `conn` the user's socket; an earlier one is told it was kicked out and closed. */
+  attach(userId: number, conn: Connection): void {
+    const earlier = this.byUser.get(userId);
+    if (earlier && earlier !== conn) {
+      earlier.event('kicked-out', { reason: 'multipleAccount' });
+      earlier.userId = undefined;
+      earlier.close(CloseCode.kickedOut, 'kicked out');
+    }
+    conn.userId = userId;
+    this.byUser.set(userId, conn);
+  }
+
+  detach(conn: Connection): void {
+    if (conn.userId !== undefined && this.byUser.get(conn.userId) === conn) this.byUser.delete(conn.userId);
+    conn.userId = undefined;
+  }
+
+  closeUser(userId: number, code: number, reason: string): void {
+    const conn = this.byUser.get(userId);
+    if (!conn) return;
+    this.detach(conn);
+    conn.close(code, reason);
+  }
+
+  closeAll(): void {
+    for (const conn of this.byUser.values()) conn.close(1001, 'server closing');
+    this.byUser.clear();
+  }
+}

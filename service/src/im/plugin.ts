@@ -1,0 +1,141 @@
+// The IM server at /im: a WebSocket speaking the JSON protocol of README.md.
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { CloseCode, Connection, Registry, socketLimits } from './connection.js';
+import { handlers } from './handlers.js';
+import { ErrorCode, ImError, isRecord, userOf, type RequestFrame } from './protocol.js';
+import { verifyUserSig } from './signature.js';
+import * as store from './store.js';
+
+/** The largest frame the server reads; ws's default would be 100 MiB. */
+export const IM_MAX_PAYLOAD = 64 * 1024;
+
+/** A browser may connect only from the page's own host or the configured public origin. */
+export function originAllowed(origin: string | undefined, host: string | undefined, publicOrigin: string): boolean {
+  if (origin === undefined) return true;
+  if (origin === publicOrigin) return true;
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
+function parseFrame(raw: RawData): RequestFrame | { id: number | null; error: ImError } {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(raw.toString());
+  } catch {
+    return { id: null, error: new ImError(ErrorCode.badFrame, '消息格式有误') };
+  }
+  const id = isRecord(frame) && Number.isSafeInteger(frame.id) ? (frame.id as number) : null;
+  if (!isRecord(frame) || id === null || typeof frame.op !== 'string' || (frame.data !== undefined && !isRecord(frame.data))) {
+    return { id, error: new ImError(ErrorCode.badFrame, '消息格式有误') };
+  }
+  return { id, op: frame.op, data: frame.data as Record<string, unknown> | undefined };
+}
+
+export async function imServer(app: FastifyInstance): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD } });
+  const registry = new Registry();
+  const { db, config } = app;
+
+  const onSessionsEnded = (userId: number) => registry.closeUser(userId, CloseCode.loggedOut, 'logged out');
+  app.hub.on('sessionsEnded', onSessionsEnded);
+  app.addHook('preClose', async () => {
+    app.hub.off('sessionsEnded', onSessionsEnded);
+    registry.closeAll();
+  });
+
+  function login(conn: Connection, frame: RequestFrame): void {
+    const data = frame.data ?? {};
+    let userId: number;
+    try {
+      userId = userOf(data.userID);
+    } catch {
+      userId = 0;
+    }
+    const valid = userId > 0 && typeof data.userSig === 'string'
+      && verifyUserSig(config, String(userId), data.userSig) && store.hasSession(db, userId);
+    if (!valid) {
+      conn.send({ re: frame.id, code: ErrorCode.badSignature, message: '登录失败，签名无效或已过期' });
+      conn.close(CloseCode.loginFailed, 'login failed');
+      return;
+    }
+    registry.attach(userId, conn);
+    const seq = store.currentSeq(db);
+    conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount: store.totalUnread(db, userId) } });
+    const since = data.since;
+    if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0 && since < seq) {
+      const missed = store.missedSince(db, userId, since);
+      for (const message of missed.received) conn.event('message-received', { messages: [message] });
+      for (const message of missed.modified) conn.event('message-modified', { messages: [message] });
+      if (missed.received.length > 0 || missed.modified.length > 0) {
+        conn.event('conversation-list-updated', { conversations: store.listConversations(db, userId) });
+      }
+    }
+    conn.event('ready', {});
+  }
+
+  function onFrame(conn: Connection, raw: RawData): void {
+    const frame = parseFrame(raw);
+    if (!conn.take()) {
+      if (conn.flooding) conn.close(CloseCode.policy, 'rate limit');
+      else conn.send({ re: frame.id, code: ErrorCode.tooFast, message: '操作过于频繁，请稍后再试' });
+      return;
+    }
+    if ('error' in frame) {
+      conn.send({ re: frame.id, code: frame.error.code, message: frame.error.message });
+      if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login expected');
+      return;
+    }
+    if (conn.userId === undefined) {
+      if (frame.op === 'login') return login(conn, frame);
+      conn.send({ re: frame.id, code: ErrorCode.notLoggedIn, message: '请先登录' });
+      conn.close(CloseCode.loginFailed, 'login expected');
+      return;
+    }
+    if (frame.op === 'logout') {
+      conn.send({ re: frame.id, code: 0, data: {} });
+      registry.detach(conn);
+      conn.close(CloseCode.loggedOut, 'logged out');
+      return;
+    }
+    const handler = Object.hasOwn(handlers, frame.op) ? handlers[frame.op] : undefined;
+    if (!handler) {
+      conn.send({ re: frame.id, code: ErrorCode.badFrame, message: '不支持的操作' });
+      return;
+    }
+    try {
+      const data = handler({ db, registry, userId: conn.userId }, frame.data ?? {});
+      conn.send({ re: frame.id, code: 0, data });
+    } catch (err) {
+      if (err instanceof ImError) {
+        conn.send({ re: frame.id, code: err.code, message: err.message });
+        return;
+      }
+      app.log.error({ err, op: frame.op }, 'im request failed');
+      conn.send({ re: frame.id, code: 50000, message: '服务繁忙，请稍后再试' });
+    }
+  }
+
+  const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!originAllowed(request.headers.origin, request.headers.host, config.publicOrigin)) {
+      await reply.code(403).send({ code: 403, msg: '无权进行此操作', data: null });
+    }
+  };
+
+  app.get('/im', { websocket: true, preValidation: checkOrigin }, (socket: WebSocket) => {
+    const conn = new Connection(socket);
+    const timer = setTimeout(() => {
+      if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
+    }, socketLimits.loginTimeoutMs);
+    socket.on('message', (raw) => onFrame(conn, raw));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      registry.detach(conn);
+    });
+    socket.on('error', (err) => app.log.warn({ err }, 'im socket error'));
+  });
+}

@@ -1,0 +1,119 @@
+// Two (or more) real IM clients against the service listening on an ephemeral port.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
+import { loadConfig } from '../../src/config.js';
+import { openDatabase, type Db } from '../../src/db/connection.js';
+import { createSession } from '../../src/db/repos/sessions.js';
+import { buildApp } from '../../src/server.js';
+
+export interface Running {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-im-'));
+}
+
+/** Opens the database in `dataDir` (a restart reopens the same one) and listens on a free port. */
+export async function start(dataDir = tempDir()): Promise<Running> {
+  const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
+  const db = openDatabase(path.join(dataDir, 'velmora.db'));
+  const app = await buildApp({ config, db });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return {
+    app, db, dataDir, url: `ws://127.0.0.1:${port}/im`,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export function addUser(db: Db, name: string): { id: number; token: string } {
+  const id = Number(db.prepare('INSERT INTO users (name, avater, created_at) VALUES (?, ?, ?)').run(name, `/files/${name}.png`, Date.now()).lastInsertRowid);
+  return { id, token: createSession(db, id) };
+}
+
+export async function userSig(app: FastifyInstance, token: string): Promise<{ userID: string; userSig: string }> {
+  const res = await app.inject({ method: 'GET', url: '/api/im/usersig', headers: { authorization: token } });
+  return res.json().data;
+}
+
+interface Reply {
+  re: number | null;
+  code: number;
+  data?: Record<string, unknown>;
+  message?: string;
+}
+
+interface Event {
+  event: string;
+  data: Record<string, unknown>;
+}
+
+/** A protocol client that keeps every event it was sent. */
+export class Client {
+  readonly events: Event[] = [];
+  private replies = new Map<number, (r: Reply) => void>();
+  private waiters: { match: (e: Event) => boolean; resolve: (e: Event) => void }[] = [];
+  private nextId = 1;
+  closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      if ('event' in frame) {
+        this.events.push(frame);
+        this.waiters = this.waiters.filter((w) => (w.match(frame) ? (w.resolve(frame), false) : true));
+      } else if (frame.re !== null) {
+        this.replies.get(frame.re)?.(frame);
+      }
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+  }
+
+  static async open(url: string, headers?: Record<string, string>): Promise<Client> {
+    const ws = new WebSocket(url, { headers });
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return new Client(ws);
+  }
+
+  /** Opens a socket and logs in with a signature the service issued. */
+  static async login(run: Running, user: { token: string }, since?: number): Promise<Client> {
+    const client = await Client.open(run.url);
+    const sig = await userSig(run.app, user.token);
+    const ready = client.next('ready');
+    const reply = await client.request('login', { ...sig, since });
+    if (reply.code !== 0) throw new Error(`login refused: ${reply.message}`);
+    await ready;
+    return client;
+  }
+
+  request(op: string, data?: Record<string, unknown>): Promise<Reply> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.replies.set(id, resolve);
+      this.ws.send(JSON.stringify({ id, op, data }));
+    });
+  }
+
+  /** Resolves with the first event of that name that arrives from now on. */
+  next(event: string, match: (e: Event) => boolean = () => true): Promise<Event> {
+    return new Promise((resolve) => this.waiters.push({ match: (e) => e.event === event && match(e), resolve }));
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
