@@ -1,4 +1,5 @@
 // Settings from the environment, with development defaults. Secrets are read here and never logged.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export interface Config {
@@ -20,6 +21,10 @@ export interface Config {
   imExpireSeconds: number;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
+  /** Key of the HMAC under which SMS codes are kept; random per start unless set. */
+  codeSecret?: string;
+  /** An identity provider that perCert asks after the local checks; empty = local checks only. */
+  identityProviderUrl?: string;
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -42,5 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imSecretKey,
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 120000),
+    codeSecret: env.CODE_SECRET ?? randomBytes(32).toString('hex'),
+    identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
   };
 }

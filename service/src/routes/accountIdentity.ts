@@ -1,0 +1,72 @@
+// Real-name status, the personal identity check and the two kinds of attestation.
+import type { FastifyInstance } from 'fastify';
+import {
+  attestPerson, fileOrgApplication, realNameOf, recordIdentityCheck, requestManualReview,
+} from '../db/repos/attestation.js';
+import { badInput, fail } from '../http/envelope.js';
+import { operation, sessionUser } from '../http/operation.js';
+import { bodyOf, ensureCaller, text } from './accountInput.js';
+import { askIdentityProvider } from './accountIdentityProvider.js';
+import { validIdNumber, validName } from './accountIdentityRules.js';
+
+const maxUrl = 1000;
+
+export async function accountIdentityRoutes(app: FastifyInstance): Promise<void> {
+  // The status travels in `code` itself, with the rejection reason in `msg`.
+  operation(app, 'verifyIsRel', {}, async (request, _reply, caller) => {
+    const userId = sessionUser(caller);
+    ensureCaller(bodyOf(request.body).id, userId);
+    const rel = realNameOf(app.db, userId);
+    if (!rel) return fail(401, '登录已过期，请重新登录');
+    return fail(rel.status, rel.reason, rel.data);
+  });
+
+  operation(app, 'perCert', {}, async (request, _reply, caller) => {
+    const userId = sessionUser(caller);
+    const body = bodyOf(request.body);
+    ensureCaller(body.userId, userId);
+    const idNo = text(body, 'idNo').toUpperCase();
+    const idName = text(body, 'idName');
+    if (!validIdNumber(idNo) || !validName(idName)) return false;
+    if (app.config.identityProviderUrl) {
+      const match = await askIdentityProvider(app.config.identityProviderUrl, idNo, idName);
+      if (match === undefined) return fail(502, '身份核验服务暂不可用，请稍后再试');
+      if (!match) return false;
+    }
+    recordIdentityCheck(app.db, userId, idName, idNo);
+    return true;
+  });
+
+  operation(app, 'attestation', {}, async (request, _reply, caller) => {
+    const userId = sessionUser(caller);
+    const body = bodyOf(request.body);
+    ensureCaller(body.id, userId);
+    const rel = realNameOf(app.db, userId);
+    if (rel?.status === 2) return fail(400, '您已完成认证');
+    if (rel?.status === 1) return fail(400, '认证正在审核中，请耐心等待');
+    const userType = Number(body.userType);
+    if (userType === 1) {
+      return attestPerson(app.db, userId) ? null : fail(400, '请先完成个人信息核验');
+    }
+    if (userType !== 0) throw badInput('请选择认证类型');
+    const licenseUrl = text(body, 'licenseUrl');
+    if (!licenseUrl || licenseUrl.length > maxUrl) throw badInput('请上传营业执照');
+    const application = { realName: text(body, 'idName'), idCardNo: text(body, 'idNo').toUpperCase(), licenseUrl };
+    // An application whose number or name fails the checks is refused and kept as rejected,
+    // so that the applicant can correct it or ask for manual review.
+    let refusal = '';
+    if (!validName(application.realName)) refusal = '姓名格式不正确';
+    else if (!validIdNumber(application.idCardNo)) refusal = '身份证号校验未通过';
+    fileOrgApplication(app.db, userId, application, refusal || undefined);
+    return refusal ? fail(500, refusal) : null;
+  });
+
+  operation(app, 'personAttestation', {}, async (request, _reply, caller) => {
+    const userId = sessionUser(caller);
+    const body = bodyOf(request.body);
+    ensureCaller(body.id, userId);
+    const licenseUrl = text(body, 'licenseUrl');
+    if (!licenseUrl || licenseUrl.length > maxUrl) throw badInput('请上传营业执照');
+    return requestManualReview(app.db, userId, licenseUrl) ? null : fail(400, '当前认证状态无需人工审核');
+  });
+}

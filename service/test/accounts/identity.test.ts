@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { approveOrg, rejectOrg } from '../../src/admin/accounts.js';
+import { validIdNumber, validName } from '../../src/routes/accountIdentityRules.js';
+import { call, phoneLogin, startTestService, type TestService } from './helpers.js';
+
+let s: TestService;
+beforeAll(async () => { s = await startTestService(); });
+afterAll(async () => { await s.close(); });
+
+// 11010519491231002X and 440524188001010014 are the standard's own examples.
+describe('resident ID numbers', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['440524188001010014', false], // born before 1900
+    ['110105194912310021', false], // wrong check digit
+    ['110105194913310028', false], // month 13
+    ['110105200002300025', false], // 30 February
+    ['110105199902290027', false], // 29 February in a common year
+    ['11010520000229002X', false], // leap day, but its check digit is wrong
+    ['010105194912310028', false], // area code starting with 0
+    ['1101051949123100', false],
+  ])('%s -> %s', (idNo, valid) => {
+    expect(validIdNumber(idNo)).toBe(valid);
+  });
+
+  it('accept a real leap-day birth', () => {
+    // 110105200002290011: check digit computed for this body
+    const body = '11010520000229001';
+    const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+    const sum = [...body].reduce((acc, d, i) => acc + Number(d) * w[i], 0);
+    expect(validIdNumber(body + '10X98765432'[sum % 11])).toBe(true);
+  });
+
+  it.each([['张三', true], ['Alice', true], ['张 三', false], ['阿依·木', false], ['', false], ['张3', false]])('name %s -> %s', (name, ok) => {
+    expect(validName(name)).toBe(ok);
+  });
+});
+
+const status = async (token: string, id: number) => call(s.app, 'POST', '/users/verifyIsRel', { id }, token);
+
+describe('personal authentication', () => {
+  it('passes after a matching check, and not without one', async () => {
+    const u = await phoneLogin(s.app, s.db, '13600000001');
+    expect(await call(s.app, 'POST', '/users/attestation', { id: u.id, userType: 1 }, u.token)).toMatchObject({ code: 400 });
+    expect((await status(u.token, u.id)).code).toBe(0);
+    const bad = await call(s.app, 'POST', '/users/perCert', { idNo: '110105194912310021', idName: '张三', userId: String(u.id) }, u.token);
+    expect(bad).toMatchObject({ code: 200, data: false });
+    const good = await call(s.app, 'POST', '/users/perCert', { idNo: '11010519491231002x', idName: '张三', userId: String(u.id) }, u.token);
+    expect(good).toMatchObject({ code: 200, data: true });
+    expect((await call(s.app, 'POST', '/users/attestation', { id: u.id, userType: 1 }, u.token)).code).toBe(200);
+    expect(await status(u.token, u.id)).toMatchObject({ code: 2, data: { realName: '张三', idCardNo: '11010519491231002X' } });
+  });
+
+  it('checks for the session\'s user only', async () => {
+    const a = await phoneLogin(s.app, s.db, '13600000002');
+    const b = await phoneLogin(s.app, s.db, '13600000003');
+    expect((await call(s.app, 'POST', '/users/perCert', { idNo: '11010519491231002X', idName: '张三', userId: String(b.id) }, a.token)).code).toBe(403);
+    expect((await call(s.app, 'POST', '/users/attestation', { id: b.id, userType: 1 }, a.token)).code).toBe(403);
+    expect((await status(b.token, b.id)).code).toBe(0);
+  });
+});
+
+describe('organisation authentication', () => {
+  const apply = (u: { token: string; id: number }, idNo = '11010519491231002X') =>
+    call(s.app, 'POST', '/users/attestation', { id: u.id, idNo, idName: '李四', userType: 0, licenseUrl: '/files/licence.png' }, u.token);
+
+  it('waits for the operator, carries the rejection reason and materials, and passes on approval', async () => {
+    const u = await phoneLogin(s.app, s.db, '13600000004');
+    expect((await apply(u)).code).toBe(200);
+    expect((await status(u.token, u.id)).code).toBe(1);
+    expect((await apply(u)).code).toBe(400);
+    expect(rejectOrg(s.db, u.id, '营业执照照片不清晰')).toBe(true);
+    expect(await status(u.token, u.id)).toMatchObject({
+      code: 3, msg: '营业执照照片不清晰',
+      data: { licenseUrl: '/files/licence.png', realName: '李四', idCardNo: '11010519491231002X' },
+    });
+    const review = await call(s.app, 'POST', '/users/personAttestation', { id: u.id, licenseUrl: '/files/licence2.png' }, u.token);
+    expect(review.code).toBe(200);
+    expect((await status(u.token, u.id)).code).toBe(1);
+    expect(approveOrg(s.db, u.id)).toBe(true);
+    expect((await status(u.token, u.id)).code).toBe(2);
+    expect(approveOrg(s.db, u.id)).toBe(false);
+  });
+
+  it('refuses an application whose ID number fails the check with 500 and keeps it as rejected', async () => {
+    const u = await phoneLogin(s.app, s.db, '13600000005');
+    expect(await apply(u, '110105194912310021')).toMatchObject({ code: 500, msg: '身份证号校验未通过' });
+    expect(await status(u.token, u.id)).toMatchObject({ code: 3, msg: '身份证号校验未通过' });
+  });
+
+  it('asks for manual review only after a rejection', async () => {
+    const u = await phoneLogin(s.app, s.db, '13600000006');
+    expect((await call(s.app, 'POST', '/users/personAttestation', { id: u.id, licenseUrl: '/files/x.png' }, u.token)).code).toBe(400);
+  });
+});
