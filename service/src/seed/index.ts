@@ -1,6 +1,7 @@
 // The demo data set, built through the repositories. Deterministic: the same rows on every run.
 import type { Db } from '../db/connection.js';
 import { countUsers, createUser } from '../db/repos/users.js';
+import { seedAccounts } from './accounts.js';
 import { demoUsers } from './users.js';
 
 export interface SeedResult {
@@ -16,5 +17,6 @@ export async function seedDemo(db: Db, _options: { dataDir: string }): Promise<S
   db.transaction(() => {
     for (const { key, ...user } of demoUsers) users[key] = createUser(db, user);
   })();
+  seedAccounts(db);
   return { users };
 }
