@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a screen and a component inside it */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installPlatform } from '@/shell';
