@@ -65,6 +65,16 @@ function refusalMessage(body: string): string {
   }
 }
 
+/** The stored file's URL from an accepted upload's envelope; its `code` is not looked at. */
+function storedUrl(body: string): string {
+  try {
+    return (JSON.parse(body) as { data: string }).data;
+  } catch (err) {
+    console.log('[utils/common] uploadImage: the answer is not JSON');
+    throw err;
+  }
+}
+
 /** `$uploadImage`: uploads one local file and yields its stored URL; every failure rejects after its toast. */
 export function uploadImage(path: string): Promise<string>;
 export function uploadImage(path: string, options: UploadImageOptions): Promise<UploadedFile>;
@@ -85,7 +95,7 @@ export async function uploadImage(path: string, options?: UploadImageOptions): P
   }
   hideLoading();
   if (res.statusCode === 200) {
-    const url = (JSON.parse(res.data) as { data: string }).data;
+    const url = storedUrl(res.data);
     return options ? { url, i: options.i, type: options.type } : url;
   }
   console.log('[utils/common] uploadImage: refused with HTTP', res.statusCode);

@@ -148,7 +148,7 @@ describe('the catalogue', () => {
 describe('follow', () => {
   it('clears the IM remark on an unfollow and brings IM up again, not on a follow', async () => {
     const remark = vi.spyOn(timApi, 'updateFriendRemark').mockResolvedValue();
-    const init = vi.spyOn(timApi, 'init');
+    const init = vi.spyOn(timApi, 'init').mockImplementation(() => undefined);
     await api.follow({ userId: 7, beUserId: 8, isFollowed: 1 });
     expect(remark).not.toHaveBeenCalled();
     await api.follow({ userId: 7, beUserId: 8, isFollowed: 0 });
@@ -165,7 +165,7 @@ describe('follow', () => {
 
   it('still sends the unfollow and reports its envelope when the IM step fails', async () => {
     const remark = vi.spyOn(timApi, 'updateFriendRemark').mockRejectedValue(new Error('IM down'));
-    const init = vi.spyOn(timApi, 'init');
+    const init = vi.spyOn(timApi, 'init').mockImplementation(() => undefined);
     platform.onRequest = () => envelope(200, null, '已取消关注');
     const res = await api.follow({ userId: 7, beUserId: 8, isFollowed: 0 });
     await Promise.resolve();

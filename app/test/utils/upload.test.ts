@@ -46,6 +46,7 @@ describe('uploadImage', () => {
     [413, '<html>Request Entity Too Large</html>', ['上传内容过大请重新上传']],
     [500, JSON.stringify({ code: 500, msg: '存储服务不可用', data: null }), ['存储服务不可用']],
     [502, 'Bad Gateway', []],
+    [200, '<html>not an envelope</html>', []],
   ])('HTTP %i hides the indicator, toasts %j, and stops the caller', async (statusCode, data, toasts) => {
     platform.onUpload = () => ({ statusCode, data });
     const next = vi.fn();
