@@ -1,10 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { rpx } from './build/rpx';
+import { staticDir } from './build/static';
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), rpx(), staticDir(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/im': { target: 'ws://127.0.0.1:8080', ws: true } } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/geo': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/im': { target: 'ws://127.0.0.1:8080', ws: true } } },
 });

@@ -1,2 +1,3 @@
 export { startService, repoRoot, type RunningService, type StartServiceOptions } from './service';
+export { serveDir, type StaticServer } from './static';
 export { launchBrowser, chromiumPath, chromiumArgs, phone, type PhoneBrowser } from './browser';

@@ -1,0 +1,30 @@
+// Start-up: the default share behaviour and the shared services, the browser platform,
+// the app root, then the entry screen (or the one the address names).
+import { createApp, type Component } from 'vue';
+import App from './App.vue';
+import { entryRoute } from './pages';
+import { installPlatform } from './shell';
+import { connectHistory, createBrowserPlatform, initialRoute } from './shell/browser';
+import { createChrome } from './shell/chrome';
+import { createNavigator } from './shell/navigator';
+import { services } from './utils/services';
+import { shareBehaviour } from './utils/share';
+
+// The entry tab is part of the first bundle; every other screen loads when first opened.
+const entry = import.meta.glob<Component>('./pages/index/index.vue', { eager: true, import: 'default' });
+
+const nav = createNavigator({ preloaded: entry['./pages/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index.vue'] } : {} });
+const chrome = createChrome();
+
+const app = createApp(App, { nav, chrome });
+app.use(shareBehaviour);
+app.use(services);
+installPlatform(createBrowserPlatform(nav, chrome));
+app.mount('#app');
+
+const first = initialRoute() ?? entryRoute;
+connectHistory(nav, chrome);
+nav.start(first).catch((err: unknown) => {
+  console.error('[main.ts] the first screen did not open', err);
+  if (first !== entryRoute) void nav.start(entryRoute);
+});

@@ -1,0 +1,46 @@
+// Opening addresses, the clipboard and saving pictures in the browser.
+import type { PlatformError } from '../types';
+
+/** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
+export function openURL(url: string): void {
+  let target: URL;
+  try {
+    target = new URL(url, location.href);
+  } catch {
+    console.error('[shell/browser/device] openURL: not an address');
+    return;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    console.error(`[shell/browser/device] openURL: refused ${target.protocol} address`);
+    return;
+  }
+  window.open(target.href, '_blank', 'noopener');
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // No clipboard API (plain http, no permission): fall back to a selected text area.
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0';
+  document.body.appendChild(area);
+  area.select();
+  const copied = document.execCommand('copy');
+  area.remove();
+  if (!copied) throw { code: -1, errMsg: 'setClipboardData:fail' } satisfies PlatformError;
+}
+
+/** The browser has no photo album: the picture is downloaded instead. */
+export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  const link = document.createElement('a');
+  link.href = filePath;
+  link.download = `velmora-${Date.now()}.png`;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}

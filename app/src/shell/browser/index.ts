@@ -1,0 +1,75 @@
+// The Platform in a browser: navigation and chrome from the shell, device calls from the web APIs.
+import type { Chrome } from '../chrome';
+import { createEventChannel } from '../events';
+import type { Navigator } from '../navigator';
+import type { Platform, PlatformError } from '../types';
+import { openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
+import { getLocation } from './location';
+import { chooseImage, chooseVideo } from './media';
+import { downloadFile, request, uploadFile } from './network';
+import { requestPermission } from './permission';
+import { createStorage } from './storage';
+import { createWechat } from './wechat';
+
+export { connectHistory, initialRoute } from './history';
+
+export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Storage = localStorage): Platform {
+  const events = createEventChannel();
+  const storage = createStorage(store);
+  const wechat = createWechat(chrome, store);
+  const badge = (index: number, text: string | null) => {
+    if (index >= 0 && index < chrome.state.badges.length) chrome.state.badges[index] = text;
+  };
+
+  return {
+    navigateTo: nav.navigateTo,
+    redirectTo: nav.redirectTo,
+    switchTab: nav.switchTab,
+    reLaunch: nav.reLaunch,
+    navigateBack: nav.navigateBack,
+    currentRoute: nav.currentRoute,
+
+    setNavigationBarTitle: nav.setTitle,
+    setTabBarBadge: (index, text) => badge(index, text),
+    removeTabBarBadge: (index) => badge(index, null),
+    hideTabBar: () => { chrome.state.tabBarHidden = true; },
+    showTabBar: () => { chrome.state.tabBarHidden = false; },
+    stopPullDownRefresh: nav.stopPullDownRefresh,
+    pageScrollTo: nav.pageScrollTo,
+    hideShareMenu: nav.hideShareMenu,
+
+    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),
+    showLoading: (o) => { chrome.state.loading = { title: o.title, mask: !!o.mask }; },
+    hideLoading: () => { chrome.state.loading = null; },
+    showModal: chrome.showModal,
+    previewImage: (urls, current = 0) => {
+      if (urls.length) chrome.state.preview = { urls, current: Math.min(Math.max(0, current), urls.length - 1) };
+    },
+
+    getStorage: <T>(key: string) => storage.getStorage<T>(key),
+    setStorage: (key, value) => storage.setStorage(key, value),
+    removeStorage: (key) => storage.removeStorage(key),
+    clearStorage: () => storage.clearStorage(),
+    storageKeys: () => storage.storageKeys(),
+
+    request,
+    uploadFile,
+    downloadFile,
+
+    chooseImage: (o) => chooseImage(o, (message) => chrome.showToast(message)),
+    chooseVideo,
+    requestPermission: (name) => requestPermission(name, (text) => { chrome.state.banner = text; }),
+    getLocation: () => getLocation(),
+    scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
+    wechatLogin: wechat.wechatLogin,
+    wechatShare: wechat.wechatShare,
+    launchMiniProgram: wechat.launchMiniProgram,
+    openURL,
+    setClipboardData,
+    saveImageToPhotosAlbum,
+
+    $on: events.$on,
+    $off: events.$off,
+    $emit: events.$emit,
+  };
+}

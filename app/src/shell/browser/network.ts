@@ -1,0 +1,103 @@
+// request with fetch, uploadFile with XMLHttpRequest (progress), downloadFile to a blob URL.
+// Every HTTP answer resolves, whatever its status; only a call without an answer rejects.
+import { withQuery } from '../route';
+import type {
+  DownloadOptions, DownloadResult, PlatformError, RequestOptions, RequestResult, UploadOptions, UploadResult,
+} from '../types';
+import { fileAt, fileName } from './files';
+
+const DEFAULT_TIMEOUT = 60_000;
+
+function noAnswer(op: string, reason: string): PlatformError {
+  return { code: -1, errMsg: `${op}:fail ${reason}` };
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  h.forEach((value, key) => { out[key] = value; });
+  return out;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isEmpty(data: unknown): boolean {
+  return data === undefined || data === null || data === '';
+}
+
+export async function request(options: RequestOptions): Promise<RequestResult> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const header = { ...options.header };
+  let url = options.url;
+  let body: string | undefined;
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, options.data);
+  } else if (!isEmpty(options.data)) {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
+  } else {
+    // Nothing to send: an empty body labelled JSON is refused by JSON parsers.
+    for (const key of Object.keys(header)) if (key.toLowerCase() === 'content-type') delete header[key];
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
+    const text = await res.text();
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) };
+  } catch (err) {
+    throw noAnswer('request', controller.signal.aborted ? 'timeout' : (err as Error).message);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  let blob: Blob;
+  try {
+    blob = await fileAt(options.filePath);
+  } catch (err) {
+    throw noAnswer('uploadFile', (err as Error).message);
+  }
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);
+  form.append(options.name, blob, fileName(options.filePath, blob));
+
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', options.url);
+    xhr.timeout = options.timeout ?? DEFAULT_TIMEOUT;
+    for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, value);
+    xhr.upload.onprogress = (e) => {
+      if (!e.lengthComputable) return;
+      options.onProgress?.({
+        progress: Math.round((e.loaded / e.total) * 100),
+        totalBytesSent: e.loaded,
+        totalBytesExpectedToSend: e.total,
+      });
+    };
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText });
+    xhr.onerror = () => reject(noAnswer('uploadFile', 'network error'));
+    xhr.ontimeout = () => reject(noAnswer('uploadFile', 'timeout'));
+    xhr.onabort = () => reject(noAnswer('uploadFile', 'abort'));
+    xhr.send(form);
+  });
+}
+
+export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);
+  try {
+    const res = await fetch(options.url, { headers: options.header, signal: controller.signal });
+    const blob = await res.blob();
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+  } catch (err) {
+    throw noAnswer('downloadFile', controller.signal.aborted ? 'timeout' : (err as Error).message);
+  } finally {
+    clearTimeout(timer);
+  }
+}

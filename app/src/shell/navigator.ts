@@ -1,0 +1,278 @@
+// The navigation stack of live screen instances and the page lifecycle it drives.
+// A screen below the top stays mounted (hidden) and keeps its state; tab screens are created
+// once and then only shown and hidden until a relaunch; other screens are created on each opening.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { entryRoute as defaultEntry, screens as defaultScreens, type ScreenRecord } from '@/pages';
+import { createHooks, type PageContext, type PageHooks } from './lifecycle';
+import { parseRoute, type ParsedRoute } from './route';
+import type { PlatformError } from './types';
+
+export interface PageInstance {
+  readonly ctx: PageContext;
+  readonly record: ScreenRecord;
+  /** The route with its query, as opened. */
+  readonly url: string;
+  /** Null for a catalogue row that has no screen yet: the title bar over an empty body. */
+  readonly component: Component | null;
+  title: string;
+  shareMenu: boolean;
+  refreshing: boolean;
+  /** Whether show has run since the last hide. */
+  shown: boolean;
+  /** The page's scrolling element, set by its host once mounted. */
+  scroller?: HTMLElement;
+}
+
+export interface NavigatorOptions {
+  screens?: readonly ScreenRecord[];
+  entry?: string;
+  /** Components already in the first bundle, by route (the entry tab). */
+  preloaded?: Record<string, Component>;
+}
+
+type Hook = PageHooks[keyof PageHooks][number];
+
+let nextId = 1;
+
+function fail(op: string, errMsg: string): PlatformError {
+  console.error(`[shell/navigator] ${op}:fail ${errMsg}`);
+  return { code: -1, errMsg: `${op}:fail ${errMsg}` };
+}
+
+function runHooks(page: PageInstance, kind: keyof PageHooks, arg?: unknown): void {
+  for (const fn of page.ctx.hooks[kind] as Hook[]) {
+    try {
+      (fn as (a?: unknown) => unknown)(arg);
+    } catch (err) {
+      console.error(`[shell/navigator] ${kind} of ${page.record.route} threw`, err);
+    }
+  }
+}
+
+export function createNavigator(options: NavigatorOptions = {}) {
+  const catalogue = options.screens ?? defaultScreens;
+  const entry = options.entry ?? defaultEntry;
+  /** Bottom first; the last one is on screen. */
+  const stack = shallowReactive<PageInstance[]>([]);
+  /** Every live tab screen, on the stack or not. */
+  const tabPages = shallowReactive(new Map<string, PageInstance>());
+  const mountWaiters = new Map<PageInstance, () => void>();
+  const listeners = new Set<() => void>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = queue.then(fn);
+    queue = run.catch(() => undefined);
+    return run.finally(() => listeners.forEach((l) => l()));
+  }
+
+  function resolve(op: string, url: string): { record: ScreenRecord; parsed: ParsedRoute } {
+    const parsed = parseRoute(url);
+    const record = catalogue.find((s) => s.route === parsed.path);
+    if (!record) throw fail(op, `page "${parsed.path}" is not found`);
+    return { record, parsed };
+  }
+
+  async function create(record: ScreenRecord, parsed: ParsedRoute): Promise<PageInstance> {
+    let component: Component | null = options.preloaded?.[record.route] ?? null;
+    if (!component && record.component) {
+      try {
+        component = markRaw((await record.component()).default);
+      } catch (err) {
+        console.error(`[shell/navigator] could not load ${record.route}`, err);
+        throw fail('open', `page "${record.route}" could not be loaded`);
+      }
+    }
+    const ctx: PageContext = { id: nextId++, route: record.route, query: parsed.query, hooks: createHooks() };
+    return shallowReactive<PageInstance>({
+      ctx, record, url: parsed.full, component, title: record.title, shareMenu: true, refreshing: false, shown: false,
+    });
+  }
+
+  function show(page: PageInstance | undefined): void {
+    if (!page || page.shown) return;
+    page.shown = true;
+    runHooks(page, 'show');
+  }
+
+  function hide(page: PageInstance | undefined): void {
+    if (!page || !page.shown) return;
+    page.shown = false;
+    runHooks(page, 'hide');
+  }
+
+  /** A closing screen gets unload only, not hide first. */
+  function unload(page: PageInstance): void {
+    page.shown = false;
+    runHooks(page, 'unload');
+    if (page.record.tab) tabPages.delete(page.record.route);
+  }
+
+  /** Puts a new instance on top and runs load, show and, after its first render, ready. */
+  async function open(page: PageInstance): Promise<void> {
+    const mounted = new Promise<void>((r) => mountWaiters.set(page, r));
+    if (page.record.tab) tabPages.set(page.record.route, page);
+    stack.push(page);
+    await mounted;
+    runHooks(page, 'load', page.ctx.query);
+    show(page);
+    await nextTick();
+    runHooks(page, 'ready');
+  }
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1];
+
+  function closeNonTabs(): void {
+    while (stack.length) {
+      const page = stack[stack.length - 1];
+      if (page.record.tab) {
+        stack.pop();
+        hide(page);
+      } else {
+        unload(stack.pop()!);
+      }
+    }
+  }
+
+  async function switchTabNow(op: string, url: string): Promise<void> {
+    const { record, parsed } = resolve(op, url);
+    if (!record.tab) throw fail(op, `can not switch to a non-tab page "${record.route}"`);
+    const existing = tabPages.get(record.route);
+    if (existing && stack.length === 1 && top() === existing) return;
+    const page = existing ?? (await create(record, parsed));
+    closeNonTabs();
+    if (existing) {
+      stack.push(existing);
+      show(existing);
+    } else {
+      await open(page);
+    }
+  }
+
+  const nav = {
+    stack,
+    tabPages,
+    top,
+    /** The pages to keep mounted: every live tab screen and every non-tab screen on the stack. */
+    live(): PageInstance[] {
+      return [...tabPages.values(), ...stack.filter((p) => !p.record.tab)];
+    },
+    /** Called by a page's host once the screen has rendered for the first time. */
+    attached(page: PageInstance): void {
+      mountWaiters.get(page)?.();
+      mountWaiters.delete(page);
+    },
+    /** Runs after every navigation, successful or not. */
+    onChange(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    currentRoute(): string {
+      return top()?.url ?? '';
+    },
+
+    navigateTo(url: string): Promise<void> {
+      return serial(async () => {
+        const { record, parsed } = resolve('navigateTo', url);
+        if (record.tab) throw fail('navigateTo', `can not navigateTo a tabbar page "${record.route}", use switchTab`);
+        const page = await create(record, parsed);
+        hide(top());
+        await open(page);
+      });
+    },
+
+    redirectTo(url: string): Promise<void> {
+      return serial(async () => {
+        const { record, parsed } = resolve('redirectTo', url);
+        if (record.tab) throw fail('redirectTo', `can not redirectTo a tabbar page "${record.route}", use switchTab`);
+        const page = await create(record, parsed);
+        const current = stack.pop();
+        if (current?.record.tab) hide(current);
+        else if (current) unload(current);
+        await open(page);
+      });
+    },
+
+    switchTab(url: string): Promise<void> {
+      return serial(() => switchTabNow('switchTab', url));
+    },
+
+    reLaunch(url: string): Promise<void> {
+      return serial(async () => {
+        const { record, parsed } = resolve('reLaunch', url);
+        const page = await create(record, parsed);
+        const closing = [...stack.filter((p) => !p.record.tab).reverse(), ...tabPages.values()];
+        stack.splice(0);
+        for (const p of closing) unload(p);
+        await open(page);
+      });
+    },
+
+    navigateBack(delta = 1): Promise<void> {
+      return serial(async () => {
+        if (stack.length > 1) {
+          const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+          for (let i = 0; i < count; i++) {
+            const page = stack.pop()!;
+            if (page.record.tab) hide(page);
+            else unload(page);
+          }
+          show(top());
+          return;
+        }
+        // A screen opened straight from an address has nothing below it: back leads home.
+        // On a tab screen back would leave the app, which is the browser's to do.
+        const only = top();
+        if (only && !only.record.tab) await switchTabNow('navigateBack', entry);
+      });
+    },
+
+    /** The first screen: the entry tab, or the screen an address names. */
+    start(url: string = entry): Promise<void> {
+      return nav.reLaunch(url);
+    },
+
+    setTitle(title: string): void {
+      const page = top();
+      if (page) page.title = title;
+    },
+    hideShareMenu(): void {
+      const page = top();
+      if (page) page.shareMenu = false;
+    },
+    startPullDownRefresh(page: PageInstance): void {
+      if (!page.record.pullDown || page.refreshing) return;
+      page.refreshing = true;
+      runHooks(page, 'pullDownRefresh');
+    },
+    /** Stops every refresh indicator: a screen may stop its own after it was covered. */
+    stopPullDownRefresh(): void {
+      for (const page of nav.live()) page.refreshing = false;
+    },
+    pageScrollTo(scrollTop: number, duration = 300): void {
+      top()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+    },
+    scrolled(page: PageInstance, scrollTop: number): void {
+      runHooks(page, 'pageScroll', { scrollTop });
+    },
+    reachedBottom(page: PageInstance): void {
+      runHooks(page, 'reachBottom');
+    },
+    /** What the screen on top answers for a share started from the system share menu. */
+    shareContent(): { title: string; path: string; imageUrl: string } {
+      const page = top();
+      let answer = { title: '', path: '', imageUrl: '' };
+      for (const fn of page?.ctx.hooks.shareAppMessage ?? []) {
+        try {
+          answer = fn({ from: 'menu' }) ?? answer;
+        } catch (err) {
+          console.error('[shell/navigator] shareAppMessage threw', err);
+        }
+      }
+      return answer;
+    },
+  };
+  return nav;
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;
