@@ -1,0 +1,220 @@
+// The IM client: one WebSocket to the service's /im, a signed login, requests with answers, typed events,
+// and after a network loss a reconnect with backoff that asks for what was missed.
+import { ImError, type ImEventName, type ImEvents, type ImHandler, type ImMessage } from './types';
+
+export interface Signature {
+  userID: string;
+  userSig: string;
+}
+
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+export interface ImClientOptions {
+  url: () => string;
+  /** Issued by the service for the stored session. */
+  signature: () => Promise<Signature>;
+  socket?: (url: string) => SocketLike;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+  requestTimeoutMs?: number;
+}
+
+/** Closes after which the server does not want us back on our own. */
+const FINAL_CLOSES = new Set([4000, 4001, 4401]);
+const OPEN = 1;
+
+type Pending = { resolve: (data: unknown) => void; reject: (err: ImError) => void; timer: ReturnType<typeof setTimeout> };
+
+export class ImClient {
+  /** The total unread count, as of the login and every change the server announced since. */
+  totalUnreadCount = 0;
+  private socket: SocketLike | undefined;
+  private loggedIn = false;
+  /** The user to be logged in as; cleared by a logout or a final close. */
+  private userID: string | undefined;
+  private sig: Signature | undefined;
+  private lastSeq = 0;
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+  private waiting: (() => void)[] = [];
+  private listeners = new Map<ImEventName, Set<(data: never) => void>>();
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly options: ImClientOptions) {}
+
+  get ready(): boolean {
+    return this.loggedIn;
+  }
+
+  on<E extends ImEventName>(event: E, handler: ImHandler<E>): void {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(handler as (data: never) => void);
+  }
+
+  off<E extends ImEventName>(event: E, handler: ImHandler<E>): void {
+    this.listeners.get(event)?.delete(handler as (data: never) => void);
+  }
+
+  /** Logs in as `userID` on a fresh socket; an earlier socket of this client is closed first. */
+  async login(userID: string): Promise<void> {
+    if (userID !== this.userID) this.lastSeq = 0;
+    this.drop(new ImError(-1, '重新登录'));
+    this.userID = userID;
+    try {
+      const sig = await this.options.signature();
+      if (sig.userID !== userID || this.userID !== userID) throw new ImError(40101, '登录失败');
+      this.sig = sig;
+      await this.connect();
+    } catch (err) {
+      if (this.userID === userID && !this.loggedIn) this.stop(err instanceof ImError ? err : new ImError(-1, '登录失败'));
+      throw err;
+    }
+  }
+
+  async logout(): Promise<void> {
+    const socket = this.socket;
+    if (socket && this.loggedIn) socket.send(JSON.stringify({ id: this.nextId++, op: 'logout' }));
+    this.stop(new ImError(40100, '已退出登录'));
+  }
+
+  /** One request; while a login or reconnect is under way it waits for it. */
+  request<T = Record<string, unknown>>(op: string, data?: Record<string, unknown>): Promise<T> {
+    if (this.userID === undefined) return Promise.reject(new ImError(40100, '聊天服务未登录'));
+    return new Promise<T>((resolve, reject) => {
+      const send = () => this.send(op, data, resolve as (d: unknown) => void, reject);
+      if (this.loggedIn) send();
+      else this.waiting.push(send);
+    });
+  }
+
+  private send(op: string, data: Record<string, unknown> | undefined, resolve: (d: unknown) => void, reject: (e: ImError) => void): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) {
+      reject(new ImError(-1, '网络连接已断开'));
+      return;
+    }
+    const id = this.nextId++;
+    const timer = setTimeout(() => {
+      this.pending.delete(id);
+      reject(new ImError(-2, '网络超时，请稍后再试'));
+    }, this.options.requestTimeoutMs ?? 15000);
+    this.pending.set(id, { resolve, reject, timer });
+    socket.send(JSON.stringify({ id, op, data }));
+  }
+
+  private connect(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const socket = (this.options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike))(this.options.url());
+      this.socket = socket;
+      const loginId = this.nextId++;
+      let settled = false;
+      socket.onopen = () => {
+        const since = this.lastSeq > 0 ? this.lastSeq : undefined;
+        socket.send(JSON.stringify({ id: loginId, op: 'login', data: { ...this.sig, since } }));
+      };
+      socket.onmessage = (ev) => {
+        if (socket !== this.socket) return;
+        const frame = JSON.parse(String(ev.data)) as { re?: number; code?: number; data?: unknown; message?: string; event?: ImEventName };
+        if (frame.re === loginId && !settled) {
+          settled = true;
+          if (frame.code !== 0) {
+            reject(new ImError(frame.code ?? -1, frame.message ?? '登录失败'));
+            return;
+          }
+          const data = frame.data as { seq: number; totalUnreadCount: number };
+          this.loggedIn = true;
+          this.retries = 0;
+          this.totalUnreadCount = data.totalUnreadCount;
+          this.lastSeq = Math.max(this.lastSeq, data.seq);
+          for (const send of this.waiting.splice(0)) send();
+          resolve();
+          return;
+        }
+        if (frame.event) this.dispatch(frame.event, frame.data);
+        else if (frame.re !== undefined) this.answer(frame.re, frame.code ?? -1, frame.data, frame.message);
+      };
+      socket.onerror = () => undefined;
+      socket.onclose = (ev) => {
+        if (socket !== this.socket) return;
+        this.socket = undefined;
+        this.loggedIn = false;
+        this.failPending(new ImError(-1, '网络连接已断开'));
+        if (!settled) {
+          settled = true;
+          reject(new ImError(ev.code, '登录失败'));
+          return;
+        }
+        if (FINAL_CLOSES.has(ev.code)) this.stop(new ImError(ev.code, '聊天服务已断开'));
+        else this.scheduleRetry();
+      };
+    });
+  }
+
+  private scheduleRetry(): void {
+    if (this.userID === undefined) return;
+    const first = this.options.firstRetryMs ?? 1000;
+    const delay = Math.min(this.options.maxRetryMs ?? 30000, first * 2 ** this.retries);
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.connect().catch((err: ImError) => {
+        if (err.code === 4401 || err.code === 40101) this.stop(err);
+        else if (!this.socket) this.scheduleRetry();
+      });
+    }, delay);
+  }
+
+  private answer(re: number, code: number, data: unknown, message?: string): void {
+    const p = this.pending.get(re);
+    if (!p) return;
+    this.pending.delete(re);
+    clearTimeout(p.timer);
+    if (code === 0) p.resolve(data);
+    else p.reject(new ImError(code, message ?? ''));
+  }
+
+  private dispatch(event: ImEventName, data: unknown): void {
+    if (event === 'total-unread-changed') this.totalUnreadCount = (data as ImEvents['total-unread-changed']).totalUnreadCount;
+    if (event === 'message-received' || event === 'message-modified') {
+      for (const m of (data as { messages: ImMessage[] }).messages) this.lastSeq = Math.max(this.lastSeq, m.sequence, m.modSeq);
+    }
+    if (event === 'kicked-out') this.userID = undefined;
+    for (const handler of [...(this.listeners.get(event) ?? [])]) (handler as (d: unknown) => void)(data);
+  }
+
+  private failPending(err: ImError): void {
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(err);
+    }
+    this.pending.clear();
+  }
+
+  /** Closes the socket without reconnecting; what waits for it fails. */
+  private drop(err: ImError): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    this.loggedIn = false;
+    this.failPending(err);
+    if (socket && socket.readyState <= OPEN) socket.close(1000, 'done');
+  }
+
+  private stop(err: ImError): void {
+    this.userID = undefined;
+    this.drop(err);
+    // with no socket left each waiting request fails at once
+    for (const send of this.waiting.splice(0)) send();
+    this.totalUnreadCount = 0;
+  }
+}

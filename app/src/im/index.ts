@@ -1,0 +1,24 @@
+// The app's IM client: the same origin's /im, signed in with a signature the service issues to the stored session.
+import { request } from '@/utils/request';
+import { ImClient, type Signature } from './client';
+
+export { ImClient, type ImClientOptions, type Signature, type SocketLike } from './client';
+export * from './types';
+
+/** ws: or wss: like the page, at /im of the page's host (or VITE_IM_URL). */
+export function imUrl(): string {
+  const configured = import.meta.env.VITE_IM_URL as string | undefined;
+  if (configured) return configured;
+  const { protocol, host } = globalThis.location;
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}/im`;
+}
+
+export async function fetchSignature(): Promise<Signature> {
+  const res = await request<Signature>({ url: '/im/usersig' });
+  if (res.code !== 200 || !res.data) throw new Error(res.msg || 'no signature');
+  return res.data;
+}
+
+export function createImClient(): ImClient {
+  return new ImClient({ url: imUrl, signature: fetchSignature });
+}

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '@/shell';
+import { createTestPlatform, envelope, noResponse, type TestPlatform } from '@/shell/testing';
+import { badgeSum, getNum } from '@/utils/badge';
+import { timApi } from '@/utils/chat';
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  installPlatform(platform);
+  vi.restoreAllMocks();
+});
+
+describe('badgeSum', () => {
+  it.each([
+    ['numbers and numeric text', { hd: { isRead: 3 }, bz: { isRead: '2' } }, 0, 5],
+    ['every box and the IM unread', { hd: { isRead: 1 }, tz: { isRead: '4' }, bz: { isRead: 0 } }, 6, 11],
+    ['absent records', {}, 2, 2],
+    ['no data', null, 0, 0],
+    ['text that is no number', { tz: { isRead: 'abc' } }, 1, 1],
+    ['empty text', { hd: { isRead: '' } }, 0, 0],
+  ])('adds %s', (_name, data, imUnread, sum) => {
+    expect(badgeSum(data, imUnread)).toBe(sum);
+  });
+});
+
+describe('getNum', () => {
+  it.each([
+    [{ hd: { isRead: 3 }, bz: { isRead: '2' } }, 0, 'badge:3:5'],
+    [{ tz: { isRead: 99 } }, 0, 'badge:3:99'],
+    [{ tz: { isRead: 60 } }, 40, 'badge:3:99'],
+    [{ hd: { isRead: '250' } }, 0, 'badge:3:99'],
+    [{ hd: { isRead: 0 } }, 0, 'removeBadge:3'],
+  ])('counters %j with IM unread %i set the 消息 tab to %s', async (data, imUnread, chrome) => {
+    vi.spyOn(timApi, 'getTotalUnreadCount').mockReturnValue(imUnread);
+    platform.answer({ '/v2/web/interact/findRead': { code: 200, msg: '', data } });
+    await getNum();
+    expect(platform.chrome).toEqual([chrome]);
+  });
+
+  it.each([
+    ['a non-200 answer', () => envelope(401, null, '登录已过期，请重新登录')],
+    ['no answer', () => { throw noResponse(); }],
+  ])('leaves the badge as it was on %s', async (_name, answer) => {
+    platform.onRequest = answer;
+    await getNum();
+    expect(platform.chrome).toEqual([]);
+  });
+});

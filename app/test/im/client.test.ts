@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImClient, type SocketLike } from '@/im';
+
+/** A socket the test plays the server for. */
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  sent: { id: number; op: string; data?: Record<string, unknown> }[] = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  send(data: string) { this.sent.push(JSON.parse(data)); }
+  close() { this.drop(1000); }
+  open() { this.readyState = 1; this.onopen?.({}); }
+  drop(code: number) {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+  frame(f: unknown) { this.onmessage?.({ data: JSON.stringify(f) }); }
+  /** Answers the login request. */
+  accept(seq: number, totalUnreadCount = 0) {
+    const login = this.sent.find((f) => f.op === 'login')!;
+    this.frame({ re: login.id, code: 0, data: { userID: '7', seq, totalUnreadCount } });
+  }
+}
+
+let sockets: FakeSocket[];
+let client: ImClient;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sockets = [];
+  client = new ImClient({
+    url: () => 'ws://test/im',
+    signature: async () => ({ userID: '7', userSig: 'sig' }),
+    socket: () => { const s = new FakeSocket(); sockets.push(s); return s; },
+    firstRetryMs: 1000,
+    maxRetryMs: 4000,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function loggedIn(seq = 10) {
+  const login = client.login('7');
+  await settle();
+  sockets[0].open();
+  sockets[0].accept(seq, 3);
+  await login;
+}
+
+describe('ImClient', () => {
+  it('logs in with the signature and knows the total unread from then on', async () => {
+    await loggedIn();
+    expect(sockets[0].sent[0]).toMatchObject({ op: 'login', data: { userID: '7', userSig: 'sig' } });
+    expect(client.totalUnreadCount).toBe(3);
+    sockets[0].frame({ event: 'total-unread-changed', data: { totalUnreadCount: 5 } });
+    expect(client.totalUnreadCount).toBe(5);
+  });
+
+  it('holds a request made during the login until the login is through', async () => {
+    const login = client.login('7');
+    const answer = client.request('getTotalUnreadCount');
+    await settle();
+    sockets[0].open();
+    expect(sockets[0].sent.map((f) => f.op)).toEqual(['login']);
+    sockets[0].accept(1);
+    await login;
+    const req = sockets[0].sent[1];
+    sockets[0].frame({ re: req.id, code: 0, data: { totalUnreadCount: 0 } });
+    await expect(answer).resolves.toEqual({ totalUnreadCount: 0 });
+  });
+
+  it('rejects a refused request with the server message', async () => {
+    await loggedIn();
+    const sending = client.request('sendMessage', {});
+    const req = sockets[0].sent.at(-1)!;
+    sockets[0].frame({ re: req.id, code: 40001, message: '消息内容不能为空' });
+    await expect(sending).rejects.toMatchObject({ code: 40001, message: '消息内容不能为空' });
+  });
+
+  it('reconnects after a network loss with growing delays and asks for what it missed', async () => {
+    await loggedIn(10);
+    sockets[0].frame({ event: 'message-received', data: { messages: [{ ID: 'a', sequence: 12, modSeq: 0 }] } });
+    const pending = client.request('getConversationList');
+    sockets[0].drop(1006);
+    await expect(pending).rejects.toMatchObject({ message: '网络连接已断开' });
+
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].drop(1006);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    sockets[2].open();
+    expect(sockets[2].sent[0]).toMatchObject({ op: 'login', data: { since: 12 } });
+  });
+
+  it.each([
+    ['kicked out', 4000],
+    ['logged out at the service', 4001],
+  ])('does not come back on its own when %s', async (_name, code) => {
+    await loggedIn();
+    sockets[0].drop(code);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(1);
+    await expect(client.request('getConversationList')).rejects.toMatchObject({ code: 40100 });
+  });
+
+  it('closes its earlier socket before a new login, whose events no longer count', async () => {
+    await loggedIn();
+    const kicked = vi.fn();
+    client.on('kicked-out', kicked);
+    const again = client.login('7');
+    await settle();
+    expect(sockets[0].readyState).toBe(3);
+    sockets[0].frame({ event: 'kicked-out', data: { reason: 'multipleAccount' } });
+    sockets[1].open();
+    sockets[1].accept(11);
+    await again;
+    expect(kicked).not.toHaveBeenCalled();
+    expect(client.ready).toBe(true);
+  });
+
+  it('fails the login when the signature cannot be had', async () => {
+    const failing = new ImClient({ url: () => 'ws://test/im', signature: () => Promise.reject(new Error('登录已过期')) });
+    await expect(failing.login('7')).rejects.toThrow('登录已过期');
+    await expect(failing.request('getConversationList')).rejects.toMatchObject({ code: 40100 });
+  });
+});
