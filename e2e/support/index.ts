@@ -1,3 +1,4 @@
 export { startService, repoRoot, type RunningService, type StartServiceOptions } from './service';
+export { loginByPhone, signIn, storagePrefix, type Session } from './session';
 export { serveDir, type StaticServer } from './static';
 export { launchBrowser, chromiumPath, chromiumArgs, phone, type PhoneBrowser } from './browser';
