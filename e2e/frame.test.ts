@@ -1,0 +1,118 @@
+// The frame as a user meets it: cold start, the tab bar, every screen by its address, back,
+// and the phone-width column on a desktop screen.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, loginByPhone, repoRoot, signIn, startService, type PhoneBrowser, type RunningService } from './support';
+
+interface Row { route: string; title: string; customBar: boolean; tab: boolean }
+
+// The catalogue as the app declares it (read as text: the module pulls in screen components).
+const catalogue: Row[] = [...readFileSync(path.join(repoRoot, 'app/src/pages.ts'), 'utf8')
+  .matchAll(/\{ route: '([^']+)', title: '([^']*)', pullDown: \w+, customBar: (\w+), tab: (\w+)/g)]
+  .map(([, route, title, customBar, tab]) => ({ route, title, customBar: customBar === 'true', tab: tab === 'true' }));
+
+const tabs = [
+  ['/pages/index/index', '首页'], ['/pages/index/space', '数字空间'], ['/pages/index/cowry', '登记宝贝'],
+  ['/pages/index/info', '消息'], ['/pages/index/my', '我的'],
+] as const;
+
+const ACCENT = 'rgb(250, 139, 56)';
+
+let service: RunningService;
+let phone: PhoneBrowser;
+let page: Page;
+
+const visibleRoute = () => page.locator('.page:not(.page--hidden)').getAttribute('data-route');
+const visibleTitle = () => page.locator('.page:not(.page--hidden) .title-bar__title');
+
+async function waitForRoute(route: string) {
+  await expect.poll(visibleRoute, { timeout: 10_000 }).toBe(route);
+}
+
+beforeAll(async () => {
+  service = await startService();
+  // A seeded user with a bound phone and passed authentication: the tab gates let it through.
+  const session = await loginByPhone(service.origin, '13800000001');
+  phone = await launchBrowser();
+  await signIn(phone.context, session);
+  page = phone.page;
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await service?.stop();
+});
+
+describe('the app frame', () => {
+  it('shows 首页 first on a cold start, with the five tabs', async () => {
+    await page.goto(`${service.origin}/`);
+    await waitForRoute('/pages/index/index');
+    await expect.poll(() => visibleTitle().textContent()).toBe('首页');
+    expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(tabs.map(([, text]) => text));
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+  });
+
+  it('switches between the five tabs', async () => {
+    for (const [route, text] of [...tabs.slice(1), tabs[0]]) {
+      await page.locator('.tab-bar__item', { hasText: text }).click();
+      await waitForRoute(route);
+      expect(new URL(page.url()).hash).toBe(`#${route}`);
+      await expect.poll(() => page.locator('.tab-bar__item.is-active .tab-bar__text').evaluate((el) => [el.textContent, getComputedStyle(el).color]))
+        .toEqual([text, ACCENT]);
+    }
+  });
+
+  it('opens every catalogue screen from its address with its title', async () => {
+    expect(catalogue.map((r) => r.route)).toContain('/pages/trace/format/Information');
+    for (const [i, row] of catalogue.entries()) {
+      await page.goto(`${service.origin}/?cold=${i}#${row.route}`);
+      await waitForRoute(row.route);
+      const bar = page.locator(`.page[data-route="${row.route}"] .title-bar`);
+      if (row.customBar) {
+        expect(await bar.count()).toBe(0);
+      } else {
+        expect(await bar.locator('.title-bar__title').textContent()).toBe(row.title);
+        expect(await bar.locator('.title-bar__back').count()).toBe(row.tab ? 0 : 1);
+      }
+    }
+  });
+
+  it('returns from a pushed screen with the back arrow and with the browser back button', async () => {
+    await page.goto(`${service.origin}/?cold=back`);
+    await waitForRoute('/pages/index/index');
+    await page.evaluate(() => { location.hash = '#/pages/my/set'; });
+    await waitForRoute('/pages/my/set');
+    await page.locator('.page:not(.page--hidden) .title-bar__back').click();
+    await waitForRoute('/pages/index/index');
+    expect(await page.locator('.page[data-route="/pages/my/set"]').count()).toBe(0);
+
+    await page.evaluate(() => { location.hash = '#/pages/my/help'; });
+    await waitForRoute('/pages/my/help');
+    await page.goBack();
+    await waitForRoute('/pages/index/index');
+    expect(await page.locator('.page[data-route="/pages/my/help"]').count()).toBe(0);
+  });
+
+  it('draws a centred phone-width column on a desktop screen', async () => {
+    const desktop = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const wide = await desktop.newPage();
+      await wide.goto(`${service.origin}/`);
+      const frame = wide.locator('.shell-frame');
+      await frame.waitFor();
+      expect(await frame.boundingBox()).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 800 });
+      // 750 design units are the frame's width.
+      const designWidth = await wide.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.width = 'calc(750 * var(--rpx))';
+        document.querySelector('.shell-frame')!.appendChild(probe);
+        return probe.getBoundingClientRect().width;
+      });
+      expect(designWidth).toBeCloseTo(430, 1);
+    } finally {
+      await desktop.close();
+    }
+  });
+});
