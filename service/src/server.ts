@@ -8,8 +8,7 @@ import './http/context.js';
 import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
-import { filesPlugin } from './files/plugin.js';
-import { appPlugin } from './web/app.js';
+import { webPlugin } from './web/index.js';
 
 export interface BuildOptions {
   config: Config;
@@ -58,8 +57,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(devRoutes);
-  await app.register(filesPlugin);
   await app.register((await import('./im/plugin.js')).imServer);
-  await app.register(appPlugin);
+  await app.register(webPlugin);
   return app;
 }

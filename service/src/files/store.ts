@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { detectType, sniffLength, storedTypes, type DetectedType } from './detect.js';
 
@@ -18,6 +18,7 @@ export const storedNamePattern = new RegExp(`^[0-9a-f]{32}\\.(${exts})$`);
 export const fileUrl = (name: string) => `/files/${name}`;
 
 export class UnsupportedType extends Error {}
+export class TooLarge extends Error {}
 
 async function readHead(file: string): Promise<Buffer> {
   const handle = await fsp.open(file, 'r');
@@ -31,15 +32,21 @@ async function readHead(file: string): Promise<Buffer> {
 }
 
 /**
- * Writes a stream to the files folder under a new name. Rejects with the stream's error
- * (e.g. the size limit) or UnsupportedType; in both cases nothing is left on disk.
+ * Writes a stream to the files folder under a new name. Rejects with the stream's error,
+ * TooLarge (when `truncated` says the source was cut at its size limit) or UnsupportedType;
+ * in every case nothing is left on disk.
  */
-export async function storeStream(dir: string, source: Readable): Promise<{ name: string; type: DetectedType }> {
+export async function storeStream(
+  dir: string,
+  source: Readable,
+  truncated: () => boolean = () => false,
+): Promise<{ name: string; type: DetectedType }> {
   await fsp.mkdir(dir, { recursive: true });
   const id = randomBytes(16).toString('hex');
   const temp = path.join(dir, `.${id}.part`);
   try {
     await pipeline(source, fs.createWriteStream(temp, { flags: 'wx' }));
+    if (truncated()) throw new TooLarge('over the size limit');
     const type = detectType(await readHead(temp));
     if (!type) throw new UnsupportedType('unsupported file type');
     const name = `${id}.${type.ext}`;
@@ -49,10 +56,4 @@ export async function storeStream(dir: string, source: Readable): Promise<{ name
     await fsp.rm(temp, { force: true });
     throw err;
   }
-}
-
-/** Stores bytes already in memory (demo data) the same way as an upload. */
-export async function storeBuffer(dir: string, data: Buffer): Promise<string> {
-  const { name } = await storeStream(dir, Readable.from([data]));
-  return name;
 }

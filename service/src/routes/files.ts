@@ -2,7 +2,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope.js';
-import { fileUrl, filesDirOf, storeStream, UnsupportedType } from '../files/store.js';
+import { fileUrl, filesDirOf, storeStream, TooLarge, UnsupportedType } from '../files/store.js';
 
 const tooLarge = () => fail(413, '上传内容过大请重新上传');
 // room for the multipart framing and the small fields beside the file
@@ -22,11 +22,13 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const part = await request.file();
     if (!part || part.fieldname !== 'file') return fail(400, '请选择要上传的文件');
     try {
-      const { name } = await storeStream(filesDirOf(app.config.dataDir), part.file);
+      const { name } = await storeStream(filesDirOf(app.config.dataDir), part.file, () => part.file.truncated);
       return ok(fileUrl(name));
     } catch (err) {
       if (err instanceof UnsupportedType) return fail(400, '不支持的文件类型，请上传图片、视频、音频或文档');
-      if ((err as { statusCode?: number }).statusCode === 413) return reply.code(413).send(tooLarge());
+      if (err instanceof TooLarge || (err as { statusCode?: number }).statusCode === 413) {
+        return reply.code(413).send(tooLarge());
+      }
       throw err;
     }
   });

@@ -1,22 +1,91 @@
-// The demo data set, built through the repositories. Deterministic: the same rows on every run.
+// The demo data set, built through the repositories. Deterministic: the same rows, hashes and file names
+// on every run, because every time counts from seedEpoch.
+import { registerCowrie, registerIdentity } from '../chain/register.js';
 import type { Db } from '../db/connection.js';
+import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
+import { createGoods, freezeGoods, goodsStatus, setGoodsStatus } from '../db/repos/goods.js';
+import { addCollect, addFollow, addLike, setFollowRemark } from '../db/repos/social.js';
 import { countUsers, createUser } from '../db/repos/users.js';
-import { seedAccounts } from './accounts.js';
-import { demoUsers } from './users.js';
+import { demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
+import { storeDemoFile } from './files.js';
+import { demoUsers, seedEpoch } from './users.js';
 
 export interface SeedResult {
-  /** Demo user ids by their key (see seed/users.ts). */
+  /** ids by the keys of seed/users.ts and seed/catalogue.ts */
   users: Record<string, number>;
+  goods: Record<string, number>;
+  cowries: Record<string, number>;
 }
+
+const hour = 60 * 60 * 1000;
 
 export const isEmpty = (db: Db) => countUsers(db) === 0;
 
-/** Builds the demo users; `dataDir` receives the demo's stored files. */
-export async function seedDemo(db: Db, _options: { dataDir: string }): Promise<SeedResult> {
-  const users: Record<string, number> = {};
+const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.mp4') ? 2 : 1 });
+
+/** Builds the whole demo data set; its media files are stored under `dataDir` first. */
+export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
+  const names = new Set(demoGoods.flatMap((g) => [...g.media, ...g.detail]));
+  const urls = new Map<string, string>();
+  for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
+
+  const result: SeedResult = { users: {}, goods: {}, cowries: {} };
   db.transaction(() => {
-    for (const { key, ...user } of demoUsers) users[key] = createUser(db, user);
+    for (const { key, ...user } of demoUsers) {
+      const id = createUser(db, user);
+      result.users[key] = id;
+      if (user.realNameStatus === 2) registerIdentity(db, id, (user.createdAt ?? seedEpoch) + hour);
+    }
+    let clock = seedEpoch + 10 * 24 * hour;
+    for (const goods of demoGoods) {
+      clock += 3 * hour;
+      const ownerId = result.users[goods.owner];
+      const goodsId = createGoods(db, {
+        userId: ownerId,
+        goodsName: goods.goodsName,
+        batchCode: goods.batchCode,
+        media: goods.media.map((n) => mediaItem(urls.get(n)!, n)),
+        detail: goods.detail.map((n) => mediaItem(urls.get(n)!, n)),
+        createdAt: clock,
+      });
+      result.goods[goods.key] = goodsId;
+      const cover = goods.media[0];
+      for (const cowrie of goods.cowries) {
+        clock += 10 * 60 * 1000;
+        const [province, city, district] = cowrie.place;
+        const { id } = registerCowrie(
+          db,
+          {
+            userId: ownerId,
+            goodsId,
+            name: cowrie.name,
+            registerPlace: `${province}${city === province ? '' : city}${district}`,
+            province,
+            city,
+            district,
+            hasImg: cover.endsWith('.mp4') ? 0 : 1,
+            goodsPic: urls.get(cover)!,
+          },
+          clock,
+        );
+        result.cowries[cowrie.key] = id;
+      }
+      // the status is set after registering, as the operator or the owner would
+      if (goods.goodsStatus === goodsStatus.frozen) freezeGoods(db, goodsId, goods.frozenReason ?? '');
+      else if (goods.goodsStatus !== goodsStatus.normal) setGoodsStatus(db, goodsId, goods.goodsStatus);
+    }
+    for (const [cowrie, owner] of demoTransfers) {
+      clock += hour;
+      changeOwner(db, result.cowries[cowrie], result.users[owner], clock);
+    }
+    for (const [cowrie, reason] of demoFrozenCowries) freezeCowrie(db, result.cowries[cowrie], reason);
+    for (const [from, to, remark] of demoFollows) {
+      clock += hour;
+      addFollow(db, result.users[from], result.users[to], clock);
+      if (remark) setFollowRemark(db, result.users[from], result.users[to], remark);
+    }
+    for (const [user, goods] of demoLikes) addLike(db, result.users[user], result.goods[goods], (clock += hour));
+    for (const [user, goods] of demoCollects) addCollect(db, result.users[user], result.goods[goods], (clock += hour));
   })();
-  seedAccounts(db);
-  return { users };
+  return result;
 }

@@ -47,7 +47,9 @@ CREATE TABLE cowries (
   status INTEGER NOT NULL DEFAULT 4 CHECK (status IN (0, 1, 2, 3, 4)),
   -- why it was frozen
   remark TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- when the current owner got it; set together with user_id on every transfer
+  owner_since INTEGER NOT NULL
 );
 CREATE UNIQUE INDEX cowries_bid ON cowries(bid) WHERE bid IS NOT NULL;
 CREATE INDEX cowries_user ON cowries(user_id);
@@ -67,15 +69,13 @@ CREATE INDEX cowrie_owners_user ON cowrie_owners(to_user_id);
 -- The history follows the owner column, so no code path can change one without the other.
 CREATE TRIGGER cowries_first_owner AFTER INSERT ON cowries
 BEGIN
-  INSERT INTO cowrie_owners (cowrie_id, to_user_id, ctime) VALUES (NEW.id, NEW.user_id, NEW.created_at);
+  INSERT INTO cowrie_owners (cowrie_id, to_user_id, ctime) VALUES (NEW.id, NEW.user_id, NEW.owner_since);
 END;
 
 CREATE TRIGGER cowries_owner_change AFTER UPDATE OF user_id ON cowries WHEN NEW.user_id <> OLD.user_id
 BEGIN
-  UPDATE cowrie_owners SET expiration_time = CAST(unixepoch('subsec') * 1000 AS INTEGER)
-    WHERE cowrie_id = NEW.id AND expiration_time IS NULL;
-  INSERT INTO cowrie_owners (cowrie_id, to_user_id, ctime)
-    VALUES (NEW.id, NEW.user_id, CAST(unixepoch('subsec') * 1000 AS INTEGER));
+  UPDATE cowrie_owners SET expiration_time = NEW.owner_since WHERE cowrie_id = NEW.id AND expiration_time IS NULL;
+  INSERT INTO cowrie_owners (cowrie_id, to_user_id, ctime) VALUES (NEW.id, NEW.user_id, NEW.owner_since);
 END;
 
 -- The registration ledger: append-only, each block's hash covers the previous hash and the record.

@@ -1,0 +1,8 @@
+// The operator's actions by name. Add an action with one line here.
+import type { AdminAction } from './action.js';
+import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
+
+export const adminActions: Record<string, AdminAction> = {
+  'freeze-goods': freezeGoodsAction,
+  'freeze-cowrie': freezeCowrieAction,
+};

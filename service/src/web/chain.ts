@@ -1,0 +1,61 @@
+// The chain browser: GET /chain/dna?tokenBid=<bid> shows a cowry's registration and whether the chain holds.
+import type { FastifyInstance } from 'fastify';
+import { blockByHash, blockHash, verifyChain } from '../chain/ledger.js';
+import { cowrieBidOf } from '../chain/register.js';
+import { cowrieByBid } from '../db/repos/cowries.js';
+import { escapeHtml, page, pageCsp } from './html.js';
+
+const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
+
+const timeText = (seconds: number) =>
+  new Date(seconds * 1000).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+
+const row = (title: string, value: string) => `<dt>${escapeHtml(title)}</dt><dd>${escapeHtml(value)}</dd>`;
+
+function transactionHashOf(chainInfo: string): string {
+  try {
+    const parsed: unknown = JSON.parse(chainInfo);
+    const hash = (parsed as { transactionHash?: unknown }).transactionHash;
+    return typeof hash === 'string' ? hash : '';
+  } catch {
+    return '';
+  }
+}
+
+export async function chainPage(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { tokenBid?: string } }>('/chain/dna', async (request, reply) => {
+    reply.header('Content-Security-Policy', pageCsp).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8');
+    const bid = String(request.query.tokenBid ?? '');
+    const cowrie = bid ? cowrieByBid(app.db, bid) : undefined;
+    const block = cowrie ? blockByHash(app.db, transactionHashOf(cowrie.chainInfo)) : undefined;
+    if (!cowrie || !block) {
+      return reply
+        .code(404)
+        .send(page('未找到登记信息', `<header><h1>链上登记信息</h1></header><main><p class="note">未找到 BID 为“${escapeHtml(bid)}”的登记信息。</p></main>`));
+    }
+    const chain = verifyChain(app.db);
+    const record = JSON.parse(block.record) as { cowrieId?: number };
+    // the block must be the one this cowry was registered with, and its hash must still hold
+    const own =
+      record.cowrieId === cowrie.id &&
+      cowrieBidOf(block.hash) === cowrie.bid &&
+      blockHash(block.prevHash, block.height, block.timestamp, block.record) === block.hash;
+    const verdict =
+      chain.ok && own
+        ? `<p class="note ok">校验通过：该登记记录完整，链上 ${chain.height} 个区块全部校验一致。</p>`
+        : `<p class="note bad">校验未通过：${own ? `第 ${chain.brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
+    const body =
+      `<header><h1>链上登记信息</h1></header><main>${verdict}<dl>` +
+      row('物品名称', cowrie.name) +
+      row('BID', bid) +
+      row('交易哈希', block.hash) +
+      row('区块高度', String(block.height)) +
+      row('上一区块哈希', block.prevHash) +
+      row('登记时间', timeText(block.timestamp)) +
+      row('登记地点', cowrie.registerPlace || '—') +
+      row('当前状态', statusText[cowrie.status] ?? '—') +
+      row('所属链', 'Corvane主链') +
+      `</dl></main>`;
+    return reply.send(page(`${cowrie.name} - 链上登记信息`, body));
+  });
+}

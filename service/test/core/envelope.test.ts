@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipart, pngBytes, startService, userWithSession, type Service } from './harness.js';
+
+let s: Service;
+let token: string;
+
+beforeAll(async () => {
+  s = await startService({ UPLOAD_LIMIT: '1024' }, (app) => {
+    app.get('/api/test-boom', () => {
+      throw new Error('secret internal detail');
+    });
+  });
+  token = userWithSession(s.db, { name: '测试' }).token;
+});
+afterAll(() => s.close());
+
+describe('every failure under /api is the envelope', () => {
+  interface Case {
+    what: string;
+    method: 'GET' | 'POST';
+    url: string;
+    /** 'session' = a valid token */
+    auth?: string;
+    type?: string;
+    body?: string;
+    code: number;
+  }
+  it.each<Case>([
+    { what: 'unknown route', method: 'GET', url: '/api/no/such/route', code: 404 },
+    { what: 'no token', method: 'GET', url: '/api/users/1', code: 401 },
+    { what: 'unknown token', method: 'GET', url: '/api/users/1', auth: 'not-a-token', code: 401 },
+    { what: 'no token, empty user id', method: 'GET', url: '/api/users/', code: 401 },
+    { what: 'bad id with a session', method: 'GET', url: '/api/users/abc', auth: 'session', code: 400 },
+    {
+      what: 'bad JSON',
+      method: 'POST',
+      url: '/api/file/upload',
+      body: '{"broken":',
+      type: 'application/json',
+      auth: 'session',
+      code: 400,
+    },
+    { what: 'internal error', method: 'GET', url: '/api/test-boom', code: 500 },
+  ])('$what', async (c) => {
+    const headers: Record<string, string> = {};
+    if (c.auth) headers.authorization = c.auth === 'session' ? token : c.auth;
+    if (c.type) headers['content-type'] = c.type;
+    const res = await s.app.inject({ method: c.method, url: c.url, headers, payload: c.body });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({ code: c.code, msg: expect.any(String), data: null });
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(res.body).not.toContain('secret internal detail');
+  });
+
+  it('answers an oversize upload with HTTP 413 and the envelope', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', ...withAuth(multipart(pngBytes(2000)), token) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ code: 413, msg: '上传内容过大请重新上传' });
+  });
+
+  it('marks session answers no-store', async () => {
+    const me = userWithSession(s.db, { name: '缓存' });
+    const res = await s.app.inject({ url: `/api/users/${me.id}`, headers: { authorization: me.token } });
+    expect(res.json().code).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers a plain 404 outside /api', async () => {
+    const res = await s.app.inject({ url: '/no-such-page.txt' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('"code"');
+  });
+});
+
+function withAuth(body: ReturnType<typeof multipart>, auth: string) {
+  return { payload: body.payload, headers: { ...body.headers, authorization: auth } };
+}
