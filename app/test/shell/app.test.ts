@@ -1,0 +1,37 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import App from '@/App.vue';
+import { createChrome } from '@/shell/chrome';
+import { createNavigator } from '@/shell/navigator';
+import { createTestPlatform } from '@/shell/testing';
+import { installPlatform } from '@/shell';
+import { timApi } from '@/utils/chat';
+
+function mountApp(platform = createTestPlatform()) {
+  installPlatform(platform);
+  mount(App, { props: { nav: createNavigator({ screens: [], entry: '/none' }), chrome: createChrome() } });
+  return platform;
+}
+
+describe('app lifecycle', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('counts the badge for an updateMsg sent while the IM client comes up', async () => {
+    const platform = createTestPlatform();
+    platform.answer({ '/v2/web/interact/findRead': { code: 200, msg: '', data: { hd: { isRead: 2 }, tz: { isRead: 0 }, bz: { isRead: 1 } } } });
+    const init = vi.spyOn(timApi, 'init').mockImplementation(() => platform.$emit('updateMsg'));
+    mountApp(platform);
+    await flushPromises();
+    expect(init).toHaveBeenCalledWith();
+    expect(platform.chrome).toContain('badge:3:3');
+  });
+
+  it('logs 页面卸载 and logs out of the IM service when the page goes away', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logout = vi.spyOn(timApi, 'logout').mockResolvedValue();
+    mountApp();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(log.mock.calls.some((args) => args.includes('页面卸载'))).toBe(true);
+    expect(logout).toHaveBeenCalled();
+  });
+});
