@@ -1,0 +1,142 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import type { ScreenRecord } from '@/pages';
+import {
+  hideShareMenu, installPlatform, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
+  stopPullDownRefresh, wechatShare, type Platform,
+} from '@/shell';
+import { createBrowserPlatform } from '@/shell/browser';
+import { createChrome, type Chrome } from '@/shell/chrome';
+import { createNavigator, type Navigator } from '@/shell/navigator';
+import ShellRoot from '@/shell/ui/ShellRoot.vue';
+
+const shared = { title: '龙井的溯源详情', path: '/pages/trace/traceBack?id=5', imageUrl: '' };
+let refreshes: number;
+
+const sharing = defineComponent({
+  setup() {
+    onShareAppMessage(() => shared);
+    onPullDownRefresh(() => refreshes++);
+    return () => h('p', 'sharing');
+  },
+});
+const hiding = defineComponent({
+  setup() {
+    onLoad(() => hideShareMenu());
+    onPullDownRefresh(() => refreshes++);
+    return () => h('p', 'hiding');
+  },
+});
+
+const rows: ScreenRecord[] = [
+  { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: sharing }) },
+  { route: '/pages/a/plain', title: 'plain', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: hiding }) },
+];
+
+let nav: Navigator;
+let chrome: Chrome;
+let platform: Platform;
+let wrapper: ReturnType<typeof mount>;
+
+const top = () => wrapper.find('.page:not(.page--hidden)');
+const sheetButton = (text: string) => wrapper.findAll('.sim__btn').find((b) => b.text() === text)!;
+
+beforeEach(async () => {
+  refreshes = 0;
+  nav = createNavigator({ screens: rows, entry: '/pages/index/home' });
+  chrome = createChrome();
+  platform = createBrowserPlatform(nav, chrome, localStorage);
+  installPlatform(platform);
+  wrapper = mount(ShellRoot, { props: { nav, chrome }, attachTo: document.body });
+  await nav.start();
+  await flushPromises();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('system share menu', () => {
+  it.each([
+    ['/pages/index/home', `小程序卡片：${shared.title}`, `打开页面：${shared.path}`],
+    ['/pages/a/plain', '小程序卡片：（无标题）', '打开页面：（首页）'],
+  ])('on %s shares what the screen answers, or an empty title and path', async (route, titleLine, pathLine) => {
+    if (route !== '/pages/index/home') await nav.navigateTo(route);
+    await top().find('.title-bar__share').trigger('click');
+    await flushPromises();
+    const lines = wrapper.findAll('.sim__line').map((l) => l.text());
+    expect(lines).toEqual(expect.arrayContaining([titleLine, pathLine]));
+    await sheetButton('分享成功').trigger('click');
+    expect(wrapper.find('.sim').exists()).toBe(false);
+  });
+
+  it('is not offered on a screen that hid it', async () => {
+    await nav.navigateTo('/pages/a/hiding');
+    await flushPromises();
+    expect(top().find('.title-bar__share').exists()).toBe(false);
+    expect(top().find('.title-bar__back').exists()).toBe(true);
+  });
+
+  it.each([
+    ['取消', -2],
+    ['模拟失败：封面过大', -100],
+  ])('rejects a share answered with %s with code %i', async (button, code) => {
+    const result = wechatShare({
+      provider: 'weixin', scene: 'WXSceneSession', type: 5, imageUrl: '', title: 't',
+      miniProgram: { id: 'gh_x', path: '/p', type: 0, webUrl: '' },
+    });
+    await flushPromises();
+    await sheetButton(button).trigger('click');
+    await expect(result).rejects.toMatchObject({ code });
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('runs only where the catalogue enables it and stops on stopPullDownRefresh', async () => {
+    nav.startPullDownRefresh(nav.top()!);
+    await flushPromises();
+    expect(refreshes).toBe(1);
+    expect(top().find('.page__pull').classes()).toContain('is-refreshing');
+    stopPullDownRefresh();
+    await flushPromises();
+    expect(top().find('.page__pull').classes()).not.toContain('is-refreshing');
+
+    await nav.navigateTo('/pages/a/hiding');
+    nav.startPullDownRefresh(nav.top()!);
+    expect(refreshes).toBe(1);
+  });
+});
+
+describe('feedback', () => {
+  it('shows a toast with its icon for about 1.5 s', async () => {
+    vi.useFakeTimers();
+    showToast({ title: '发布成功', icon: 'success' });
+    await flushPromises();
+    expect(wrapper.find('.toast').text()).toBe('发布成功');
+    expect(wrapper.find('.toast svg').exists()).toBe(true);
+    vi.advanceTimersByTime(1500);
+    expect(chrome.state.toast).toBeNull();
+  });
+
+  it.each([
+    ['.modal__confirm', { confirm: true, cancel: false }],
+    ['.modal__cancel', { confirm: false, cancel: true }],
+  ])('answers a modal tapped on %s', async (button, answer) => {
+    const result = showModal({ title: '提示', content: '确定删除吗？' });
+    await flushPromises();
+    await wrapper.find(button).trigger('click');
+    await expect(result).resolves.toEqual(answer);
+    expect(wrapper.find('.modal').exists()).toBe(false);
+  });
+
+  it('puts badge text on a tab', async () => {
+    setTabBarBadge(3, '12');
+    await flushPromises();
+    const items = wrapper.findAll('.tab-bar__item');
+    expect(items[3].find('.tab-bar__badge').text()).toBe('12');
+    expect(items[0].find('.tab-bar__badge').exists()).toBe(false);
+  });
+});
