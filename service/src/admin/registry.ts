@@ -1,8 +1,10 @@
 // The operator's actions by name. Add an action with one line here.
 import type { AdminAction } from './action.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
+import { sendNoticeAction } from './notices.js';
 
 export const adminActions: Record<string, AdminAction> = {
   'freeze-goods': freezeGoodsAction,
   'freeze-cowrie': freezeCowrieAction,
+  'send-notice': sendNoticeAction,
 };

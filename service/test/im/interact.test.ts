@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../../src/config.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
+import { AdminError } from '../../src/admin/action.js';
+import { sendNoticeAction } from '../../src/admin/notices.js';
 import { addBatchMessage } from '../../src/db/repos/batch.js';
 import { addInteraction } from '../../src/db/repos/interact.js';
 import { addNotice } from '../../src/db/repos/notices.js';
@@ -56,5 +58,24 @@ describe('interactfindRead', () => {
       tz: { isRead: 1, title: '系统升级' },
       bz: { isRead: 1, message: '粉丝甲向您批量转移了3个宝贝' },
     });
+  });
+});
+
+describe('send-notice', () => {
+  it('puts the notice in the box of one user or of everyone', async () => {
+    const one = addUser(db, '甲');
+    const two = addUser(db, '乙');
+    sendNoticeAction.run(db, [String(one.id), '实名认证已通过']);
+    sendNoticeAction.run(db, ['all', '平台维护', '今晚', '22:00']);
+    expect((await findRead(one.token)).data.tz).toEqual({ isRead: 2, title: '平台维护' });
+    expect((await findRead(two.token)).data.tz).toEqual({ isRead: 1, title: '平台维护' });
+  });
+
+  it.each([
+    ['no title', ['all']],
+    ['an unknown user', ['999999', '标题']],
+    ['a malformed user id', ['x', '标题']],
+  ])('refuses %s', (_name, args) => {
+    expect(() => sendNoticeAction.run(db, args)).toThrow(AdminError);
   });
 });
