@@ -14,25 +14,22 @@ import ShellRoot from '@/shell/ui/ShellRoot.vue';
 const shared = { title: '龙井的溯源详情', path: '/pages/trace/traceBack?id=5', imageUrl: '' };
 let refreshes: number;
 
-const sharing = defineComponent({
-  setup() {
-    onShareAppMessage(() => shared);
-    onPullDownRefresh(() => refreshes++);
-    return () => h('p', 'sharing');
-  },
-});
-const hiding = defineComponent({
-  setup() {
-    onLoad(() => hideShareMenu());
-    onPullDownRefresh(() => refreshes++);
-    return () => h('p', 'hiding');
-  },
-});
+/** A screen that answers the share menu with `shared`, or hides the menu on load. */
+function screen(kind: 'sharing' | 'hiding') {
+  return defineComponent({
+    setup() {
+      if (kind === 'sharing') onShareAppMessage(() => shared);
+      else onLoad(() => hideShareMenu());
+      onPullDownRefresh(() => refreshes++);
+      return () => h('p', kind);
+    },
+  });
+}
 
 const rows: ScreenRecord[] = [
-  { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: sharing }) },
+  { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: screen('sharing') }) },
   { route: '/pages/a/plain', title: 'plain', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: hiding }) },
+  { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: screen('hiding') }) },
 ];
 
 let nav: Navigator;
