@@ -1,35 +1,34 @@
-// Operator actions on organisation applications.
+// Operator decisions on organisation applications under review.
 import type { Db } from '../db/connection.js';
 import { decideOrgApplication } from '../db/repos/attestation.js';
+import { AdminError, idArg, type AdminAction } from './action.js';
 
 export function approveOrg(db: Db, userId: number): boolean {
   return decideOrgApplication(db, userId, { approve: true });
 }
 
 export function rejectOrg(db: Db, userId: number, reason: string): boolean {
-  if (!reason.trim()) throw new Error('a rejection needs a reason');
-  return decideOrgApplication(db, userId, { approve: false, reason: reason.trim() });
+  return decideOrgApplication(db, userId, { approve: false, reason });
 }
 
-/** Command-line form: `approve-org <userId>`, `reject-org <userId> <reason>`. */
-export const accountCommands = {
-  'approve-org': {
-    usage: 'approve-org <userId>',
-    run(db: Db, args: string[]): string {
-      const id = Number(args[0]);
-      if (!Number.isSafeInteger(id)) throw new Error('usage: approve-org <userId>');
-      if (!approveOrg(db, id)) throw new Error(`user ${id} has no application under review`);
-      return `approved the organisation application of user ${id}`;
-    },
+export const approveOrgAction: AdminAction = {
+  args: '<userId>',
+  description: 'approve the organisation application of a user (real-name status 2, organisation)',
+  run(db, [id]) {
+    const userId = idArg(id, 'userId');
+    if (!approveOrg(db, userId)) throw new AdminError(`user ${userId} has no application under review`);
+    return `organisation application of user ${userId} approved`;
   },
-  'reject-org': {
-    usage: 'reject-org <userId> <reason>',
-    run(db: Db, args: string[]): string {
-      const id = Number(args[0]);
-      const reason = args.slice(1).join(' ');
-      if (!Number.isSafeInteger(id) || !reason) throw new Error('usage: reject-org <userId> <reason>');
-      if (!rejectOrg(db, id, reason)) throw new Error(`user ${id} has no application under review`);
-      return `rejected the organisation application of user ${id}`;
-    },
+};
+
+export const rejectOrgAction: AdminAction = {
+  args: '<userId> <reason>',
+  description: 'reject the organisation application of a user; the reason is shown on the status screen',
+  run(db, [id, ...reason]) {
+    const userId = idArg(id, 'userId');
+    const text = reason.join(' ').trim();
+    if (!text) throw new AdminError('a reason is required');
+    if (!rejectOrg(db, userId, text)) throw new AdminError(`user ${userId} has no application under review`);
+    return `organisation application of user ${userId} rejected`;
   },
 };

@@ -1,5 +1,6 @@
 // The operator's actions by name. Add an action with one line here.
 import type { AdminAction } from './action.js';
+import { approveOrgAction, rejectOrgAction } from './accounts.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { sendNoticeAction } from './notices.js';
 
@@ -7,4 +8,6 @@ export const adminActions: Record<string, AdminAction> = {
   'freeze-goods': freezeGoodsAction,
   'freeze-cowrie': freezeCowrieAction,
   'send-notice': sendNoticeAction,
+  'approve-org': approveOrgAction,
+  'reject-org': rejectOrgAction,
 };

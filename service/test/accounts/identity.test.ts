@@ -94,3 +94,15 @@ describe('organisation authentication', () => {
     expect((await call(s.app, 'POST', '/users/personAttestation', { id: u.id, licenseUrl: '/files/x.png' }, u.token)).code).toBe(400);
   });
 });
+
+describe('the operator command line', () => {
+  it('approves and rejects through the admin actions, with a reason required', async () => {
+    const { runAdmin } = await import('../../src/admin/run.js');
+    const u = await phoneLogin(s.app, s.db, '13600000007');
+    await call(s.app, 'POST', '/users/attestation', { id: u.id, idNo: '11010519491231002X', idName: '李四', userType: 0, licenseUrl: '/files/l.png' }, u.token);
+    expect(runAdmin(s.db, ['reject-org', String(u.id)]).ok).toBe(false);
+    expect(runAdmin(s.db, ['reject-org', String(u.id), '执照', '已过期']).ok).toBe(true);
+    expect(await status(u.token, u.id)).toMatchObject({ code: 3, msg: '执照 已过期' });
+    expect(runAdmin(s.db, ['approve-org', String(u.id)]).ok).toBe(false);
+  });
+});
