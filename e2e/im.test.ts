@@ -3,6 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { ImClient, type SocketLike } from '../app/src/im/client';
+import type { ImEventName, ImEvents } from '../app/src/im/types';
 import { createSession } from '../service/src/db/repos/sessions';
 import { launchBrowser, startService, type PhoneBrowser, type RunningService } from './support';
 
@@ -81,5 +83,96 @@ describe('messages between two users', () => {
     expect((await alice.sendText(receiver, '我想买下它')).code).toBe(0);
     await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(Math.min(99, base + 2)));
     alice.close();
+  });
+});
+
+/** The app's own IM client, on a node socket, signed in with the signature the service issues. */
+async function appClient(person: Person): Promise<ImClient> {
+  const client = new ImClient({
+    url: () => `${service.origin.replace('http', 'ws')}/im`,
+    signature: async () => (await (await fetch(`${service.origin}/api/im/usersig`, { headers: { Authorization: person.token } })).json()).data,
+    socket: (url) => new WebSocket(url, { headers: { Origin: service.origin } }) as unknown as SocketLike,
+  });
+  await client.login(String(person.id));
+  return client;
+}
+
+function nextEvent<E extends ImEventName>(client: ImClient, event: E): Promise<ImEvents[E]> {
+  return new Promise((resolve) => {
+    const handler = (data: ImEvents[E]) => {
+      client.off(event, handler);
+      resolve(data);
+    };
+    client.on(event, handler);
+  });
+}
+
+async function upload(person: Person, bytes: Buffer, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  const res = await fetch(`${service.origin}/api/file/upload`, { method: 'POST', body: form, headers: { Authorization: person.token, vTime: '' } });
+  const body = await res.json();
+  expect(body.code).toBe(200);
+  return body.data;
+}
+
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+function shortWav(): Buffer {
+  const samples = Buffer.alloc(800);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + samples.length, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([header, samples]);
+}
+
+describe('every message kind through the app\'s IM client', () => {
+  it('delivers text, picture, voice and a cowry card, and a modified card to both', async () => {
+    const owner = personWithPhone('13800000002');
+    const peer = personWithPhone('13800000003');
+    const a = await appClient(owner);
+    const b = await appClient(peer);
+    const picture = await upload(owner, onePixelPng, 'p.png');
+    const voiceFile = await upload(owner, shortWav(), 'v.wav');
+    const voice = JSON.stringify({ tempFilePath: 'blob:rec', second: 1, isRead: false });
+    const cowry = JSON.stringify({ userId: owner.id, cowrieId: 1, toUserId: peer.id });
+
+    const sends: [string, Record<string, unknown>, string?][] = [
+      ['text', { text: '看看这个' }],
+      ['image', { imageInfoArray: [{ url: picture, type: 0 }] }],
+      ['sound', { url: voiceFile, second: 1 }, voice],
+      ['custom', { data: cowry, description: 'cowry', extension: '' }],
+    ];
+    const delivered = [];
+    for (const [type, payload, cloudCustomData] of sends) {
+      const arrives = nextEvent(b, 'message-received');
+      await a.request('sendMessage', { to: String(peer.id), type, payload, cloudCustomData });
+      delivered.push((await arrives).messages[0]);
+    }
+    expect(delivered.map((m) => [m.type, m.payload, m.cloudCustomData, m.from])).toEqual(
+      sends.map(([type, payload, cloudCustomData]) => [type, expect.objectContaining(payload), cloudCustomData ?? '', String(owner.id)]),
+    );
+    expect((await fetch(`${service.origin}${picture}`)).status).toBe(200);
+
+    const card = delivered[3];
+    const seenByOwner = nextEvent(a, 'message-modified');
+    const accepted = JSON.stringify({ ...JSON.parse(cowry), status: true, out: true });
+    await b.request('modifyMessage', { ID: card.ID, payload: { data: accepted, description: 'cowry', extension: '' } });
+    expect((await seenByOwner).messages[0]).toMatchObject({ ID: card.ID, flow: 'out', payload: { data: accepted } });
+
+    const list = await b.request<{ conversationList: { unreadCount: number; lastMessage: { messageForShow: string } }[] }>('getConversationList');
+    expect(list.conversationList[0]).toMatchObject({ unreadCount: 4, lastMessage: { messageForShow: '[自定义消息]' } });
+    await a.logout();
+    await b.logout();
   });
 });
