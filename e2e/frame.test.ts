@@ -37,6 +37,17 @@ beforeAll(async () => {
   const session = await loginByPhone(service.origin, '13800000001');
   phone = await launchBrowser();
   await signIn(phone.context, session);
+  // A screen may retitle itself once loaded: keep the title each screen opened with.
+  await phone.context.addInitScript(`
+    window.__openedWith = {};
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) {
+        if (n.nodeType !== 1 || !n.matches('.page[data-route]')) continue;
+        const bar = n.querySelector('.title-bar__title');
+        window.__openedWith[n.dataset.route] = bar ? bar.textContent : null;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  `);
   page = phone.page;
 });
 
@@ -69,13 +80,10 @@ describe('the app frame', () => {
     for (const [i, row] of catalogue.entries()) {
       await page.goto(`${service.origin}/?cold=${i}#${row.route}`);
       await waitForRoute(row.route);
-      const bar = page.locator(`.page[data-route="${row.route}"] .title-bar`);
-      if (row.customBar) {
-        expect(await bar.count()).toBe(0);
-      } else {
-        expect(await bar.locator('.title-bar__title').textContent()).toBe(row.title);
-        expect(await bar.locator('.title-bar__back').count()).toBe(row.tab ? 0 : 1);
-      }
+      const openedWith = await page.evaluate((route) => (window as unknown as { __openedWith: Record<string, string | null> }).__openedWith[route], row.route);
+      expect(openedWith, row.route).toBe(row.customBar ? null : row.title);
+      const back = page.locator(`.page[data-route="${row.route}"] .title-bar__back`);
+      expect(await back.count(), row.route).toBe(row.customBar || row.tab ? 0 : 1);
     }
   });
 
