@@ -1,0 +1,60 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawings } from '../../src/files/artwork/drawings.js';
+import { startService, type Service } from './harness.js';
+
+let s: Service;
+beforeAll(async () => {
+  s = await startService({ PUBLIC_ORIGIN: 'https://velmora.example' });
+  const dist = s.config.appDist;
+  mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+});
+afterAll(() => s.close());
+
+describe('the app at /', () => {
+  it('serves index.html uncached, under a policy fit for the app', async () => {
+    const res = await s.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('id="app"');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+    expect(csp).toContain("media-src 'self' blob:");
+    expect(csp).toContain("connect-src 'self' wss://velmora.example");
+    expect(csp).toContain("object-src 'none'");
+  });
+
+  it('caches hashed assets for a year', async () => {
+    const res = await s.app.inject({ url: '/assets/index-abc123.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('does not serve files outside the build', async () => {
+    for (const url of ['/../test.db', '/%2e%2e/test.db', '/assets/../../test.db']) {
+      const res = await s.app.inject({ url });
+      expect(res.statusCode).toBe(404);
+    }
+  });
+});
+
+describe('artwork at /images', () => {
+  it('serves every drawing as a PNG of its drawn size', async () => {
+    for (const [name, { width, height }] of Object.entries(drawings)) {
+      const res = await s.app.inject({ url: `/images/${encodeURIComponent(name)}` });
+      expect(res.statusCode, name).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      const png = PNG.sync.read(res.rawPayload);
+      expect([png.width, png.height], name).toEqual([width, height]);
+    }
+  });
+
+  it.each(['/images/nothing.png', '/images/..%2Fpackage.json', '/images/constructor', '/images/'])('answers 404 for %s', async (url) => {
+    expect((await s.app.inject({ url })).statusCode).toBe(404);
+  });
+});
