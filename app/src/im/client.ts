@@ -47,6 +47,10 @@ export class ImClient {
   private waiting: (() => void)[] = [];
   private listeners = new Map<ImEventName, Set<(data: never) => void>>();
   private retries = 0;
+  /** Counts logins, so that a superseded one stops quietly. */
+  private attempt = 0;
+  /** A reconnect refused for its signature fetches a new one once. */
+  private sigRenewed = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: ImClientOptions) {}
@@ -64,18 +68,21 @@ export class ImClient {
     this.listeners.get(event)?.delete(handler as (data: never) => void);
   }
 
-  /** Logs in as `userID` on a fresh socket; an earlier socket of this client is closed first. */
+  /** Logs in as `userID` on a fresh socket; an earlier socket of this client is closed first, and an
+   * earlier login still under way gives way to this one. */
   async login(userID: string): Promise<void> {
+    const attempt = ++this.attempt;
     if (userID !== this.userID) this.lastSeq = 0;
     this.drop(new ImError(-1, '重新登录'));
     this.userID = userID;
     try {
       const sig = await this.options.signature();
-      if (sig.userID !== userID || this.userID !== userID) throw new ImError(40101, '登录失败');
+      if (attempt !== this.attempt) throw new ImError(-1, '重新登录');
+      if (sig.userID !== userID) throw new ImError(40101, '登录失败');
       this.sig = sig;
       await this.connect();
     } catch (err) {
-      if (this.userID === userID && !this.loggedIn) this.stop(err instanceof ImError ? err : new ImError(-1, '登录失败'));
+      if (attempt === this.attempt && !this.loggedIn) this.stop(err instanceof ImError ? err : new ImError(-1, '登录失败'));
       throw err;
     }
   }
@@ -121,18 +128,30 @@ export class ImClient {
         const since = this.lastSeq > 0 ? this.lastSeq : undefined;
         socket.send(JSON.stringify({ id: loginId, op: 'login', data: { ...this.sig, since } }));
       };
+      const stale = () => {
+        if (socket === this.socket) return false;
+        if (!settled) {
+          settled = true;
+          reject(new ImError(-1, '重新登录'));
+        }
+        return true;
+      };
       socket.onmessage = (ev) => {
-        if (socket !== this.socket) return;
+        if (stale()) return;
         const frame = JSON.parse(String(ev.data)) as { re?: number; code?: number; data?: unknown; message?: string; event?: ImEventName };
         if (frame.re === loginId && !settled) {
           settled = true;
           if (frame.code !== 0) {
+            // the server closes next; that close is no news any more
+            this.socket = undefined;
+            socket.close(1000, 'login refused');
             reject(new ImError(frame.code ?? -1, frame.message ?? '登录失败'));
             return;
           }
           const data = frame.data as { seq: number; totalUnreadCount: number };
           this.loggedIn = true;
           this.retries = 0;
+          this.sigRenewed = false;
           this.totalUnreadCount = data.totalUnreadCount;
           this.lastSeq = Math.max(this.lastSeq, data.seq);
           for (const send of this.waiting.splice(0)) send();
@@ -144,7 +163,7 @@ export class ImClient {
       };
       socket.onerror = () => undefined;
       socket.onclose = (ev) => {
-        if (socket !== this.socket) return;
+        if (stale()) return;
         this.socket = undefined;
         this.loggedIn = false;
         this.failPending(new ImError(-1, '网络连接已断开'));
@@ -166,11 +185,30 @@ export class ImClient {
     this.retries += 1;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      this.connect().catch((err: ImError) => {
-        if (err.code === 4401 || err.code === 40101) this.stop(err);
-        else if (!this.socket) this.scheduleRetry();
+      this.reconnect().catch((err: unknown) => {
+        const refused = err instanceof ImError && (err.code === 4401 || err.code === 40101);
+        if (refused && !this.sigRenewed) {
+          // the signature may have run out while we were away
+          this.sigRenewed = true;
+          this.sig = undefined;
+          this.scheduleRetry();
+        } else if (refused) {
+          this.stop(err);
+        } else if (!this.socket) {
+          this.scheduleRetry();
+        }
       });
     }, delay);
+  }
+
+  private async reconnect(): Promise<void> {
+    const userID = this.userID;
+    if (!this.sig) {
+      const sig = await this.options.signature();
+      if (sig.userID !== userID) throw new ImError(40101, '登录失败');
+      this.sig = sig;
+    }
+    if (this.userID === userID) await this.connect();
   }
 
   private answer(re: number, code: number, data: unknown, message?: string): void {

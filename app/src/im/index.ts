@@ -1,6 +1,7 @@
 // The app's IM client: the same origin's /im, signed in with a signature the service issues to the stored session.
 import { request } from '@/utils/request';
 import { ImClient, type Signature } from './client';
+import { ImError } from './types';
 
 export { ImClient, type ImClientOptions, type Signature, type SocketLike } from './client';
 export * from './types';
@@ -15,7 +16,8 @@ export function imUrl(): string {
 
 export async function fetchSignature(): Promise<Signature> {
   const res = await request<Signature>({ url: '/im/usersig' });
-  if (res.code !== 200 || !res.data) throw new Error(res.msg || 'no signature');
+  // refused by the service (no session): not worth retrying until the next login
+  if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
   return res.data;
 }
 

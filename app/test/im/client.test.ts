@@ -131,3 +131,43 @@ describe('ImClient', () => {
     await expect(failing.request('getConversationList')).rejects.toMatchObject({ code: 40100 });
   });
 });
+
+describe('ImClient after a long absence', () => {
+  it('fetches a new signature once when a reconnect is refused for it', async () => {
+    const signatures = ['old', 'new'];
+    const renewing = new ImClient({
+      url: () => 'ws://test/im',
+      signature: async () => ({ userID: '7', userSig: signatures.shift() ?? 'none' }),
+      socket: () => { const s = new FakeSocket(); sockets.push(s); return s; },
+      firstRetryMs: 1000,
+    });
+    const login = renewing.login('7');
+    await settle();
+    sockets[0].open();
+    sockets[0].accept(1);
+    await login;
+    sockets[0].drop(1006);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].open();
+    const refused = sockets[1].sent[0];
+    sockets[1].frame({ re: refused.id, code: 40101, message: '登录失败，签名无效或已过期' });
+    sockets[1].drop(4401);
+    await vi.advanceTimersByTimeAsync(2000);
+    sockets[2].open();
+
+    expect([refused.data!.userSig, sockets[2].sent[0].data!.userSig]).toEqual(['old', 'new']);
+  });
+
+  it('gives the earlier of two overlapping logins up', async () => {
+    const first = client.login('7');
+    const second = client.login('7');
+    await settle();
+    await expect(first).rejects.toMatchObject({ code: -1 });
+    expect(sockets).toHaveLength(1);
+    sockets[0].open();
+    sockets[0].accept(1);
+    await second;
+    expect(client.ready).toBe(true);
+  });
+});
