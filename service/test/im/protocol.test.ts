@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSessions } from '../../src/db/repos/sessions.js';
 import { IM_MAX_PAYLOAD } from '../../src/im/plugin.js';
 import { signUser } from '../../src/im/signature.js';
@@ -272,6 +272,20 @@ describe('sessions', () => {
     clients.push(c);
     expect((await c.request('login', login())).code).toBe(40101);
     expect((await c.closed).code).toBe(4401);
+  });
+
+  it('closes a socket that does not log in within 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const c = await Client.open(run.url);
+      clients.push(c);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(c.ws.readyState).toBe(c.ws.OPEN);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await c.closed).code).toBe(4401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes a socket whose first frame is not a login', async () => {
