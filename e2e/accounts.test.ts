@@ -1,0 +1,181 @@
+// Accounts as a user meets them: phone and WeChat login, binding, personal and organisation
+// authentication with the operator's decision, profile edits and logout.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../service/src/admin/run';
+import {
+  launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, storagePrefix, type PhoneBrowser, type RunningService,
+} from './support';
+
+// One picture, 1x1 pixel, for the licence upload.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+let service: RunningService;
+let phone: PhoneBrowser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startService();
+  phone = await launchBrowser();
+});
+afterAll(async () => {
+  await phone?.close();
+  await service?.stop();
+});
+
+async function freshPhone(): Promise<Page> {
+  context = await phone.browser.newContext(phoneDevice);
+  page = await context.newPage();
+  return page;
+}
+afterEach(async () => { await context?.close(); });
+
+const screen = () => page.locator('.page:not(.page--hidden)');
+const route = () => screen().getAttribute('data-route');
+async function reach(r: string, timeout = 10_000) {
+  await expect.poll(route, { timeout }).toBe(r);
+}
+const open = async (r: string) => {
+  await page.goto(`${service.origin}/#${r}`);
+  await reach(r.split('?')[0]);
+};
+
+/** The code the development SMS page shows for the number. */
+async function smsCode(number: string): Promise<string> {
+  const masked = `${number.slice(0, 3)}****${number.slice(-4)}`;
+  let code: string | undefined;
+  await expect.poll(async () => {
+    const html = await (await fetch(`${service.origin}/dev/sms`)).text();
+    code = html.split('<tr>').find((r) => r.includes(`<td>${masked}</td>`))?.match(/class="code">(\d{6})</)?.[1];
+    return code;
+  }).toBeTruthy();
+  return code!;
+}
+
+async function phoneLogin(number: string): Promise<void> {
+  await open('/pages/account/login');
+  await screen().locator('.tab', { hasText: '手机号登录' }).click();
+  await screen().getByPlaceholder('请输入手机号').fill(number);
+  await screen().getByText('获取验证码').click();
+  await screen().getByText('60秒后重新获取').waitFor();
+  await screen().getByPlaceholder('请输入验证码').fill(await smsCode(number));
+  await screen().getByText('我已阅读并理解').click();
+  await screen().locator('button.phone-btn').click();
+}
+
+function admin(...args: string[]): void {
+  const db = new Database(path.join(service.dataDir, 'velmora.db'));
+  try {
+    const outcome = runAdmin(db, args);
+    if (!outcome.ok) throw new Error(outcome.output);
+  } finally {
+    db.close();
+  }
+}
+
+const storedUserId = async () => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}userId`))!) as number;
+
+async function applyAsOrganisation(number: string): Promise<number> {
+  await freshPhone();
+  await phoneLogin(number);
+  await reach('/pages/account/authentication');
+  await screen().getByText('机构认证', { exact: true }).click();
+  await reach('/pages/account/authenticationMenu');
+  await screen().locator('img.licence').click();
+  const chooser = page.waitForEvent('filechooser');
+  await screen().getByText('从相册选择').click();
+  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+  await expect.poll(() => screen().locator('img.licence').getAttribute('src')).toContain('/files/');
+  await screen().getByPlaceholder('请输入姓名').fill('青禾茶业');
+  await screen().getByPlaceholder('请输入身份证号').fill('11010519491231002X');
+  await screen().getByRole('button', { name: '认证' }).click();
+  await reach('/pages/account/authenticationStatus');
+  await screen().getByText('审核提交成功，预计3-5个工作日后完成').waitFor();
+  return storedUserId();
+}
+
+describe('accounts', () => {
+  it('a new phone user logs in, is sent to authentication, passes it and reaches 首页', async () => {
+    await freshPhone();
+    await phoneLogin('13911110001');
+    await reach('/pages/account/authentication');
+    await screen().getByText('个人认证', { exact: true }).click();
+    await reach('/pages/account/person');
+    await screen().getByPlaceholder('请输入姓名').fill('王小明');
+    await screen().getByPlaceholder('请输入身份证号').fill('11010519491231002x');
+    await screen().getByRole('button', { name: '认证' }).click();
+    await screen().getByText('即将跳转首页').waitFor();
+    await reach('/pages/index/index');
+  });
+
+  it('a WeChat user binds a phone number', async () => {
+    await freshPhone();
+    await open('/pages/account/login');
+    await screen().getByText('我已阅读并理解').click();
+    await screen().locator('button.wx-btn').click();
+    await page.getByText('同意授权').click();
+    await reach('/pages/account/bindPhone');
+    await screen().getByPlaceholder('请输入手机号').fill('13911110002');
+    await screen().getByText('获取验证码').click();
+    await screen().getByText('验证码已成功发送').waitFor();
+    await screen().getByPlaceholder('请输入验证码').fill(await smsCode('13911110002'));
+    await screen().getByRole('button', { name: '确定' }).click();
+    await reach('/pages/account/authentication');
+  });
+
+  it('an organisation applies, is approved by the operator and returns to 首页 after the countdown', async () => {
+    const userId = await applyAsOrganisation('13911110003');
+    admin('approve-org', String(userId));
+    await page.reload();
+    await screen().getByText(/认证成功，\ds后返回首页/).waitFor();
+    await reach('/pages/index/index', 15_000);
+  });
+
+  it('a rejected applicant sees the reason and finds the form refilled', async () => {
+    const userId = await applyAsOrganisation('13911110004');
+    admin('reject-org', String(userId), '营业执照照片不清晰');
+    await page.reload();
+    await screen().getByText('失败原因：营业执照照片不清晰').waitFor();
+    await screen().getByRole('button', { name: '重新认证' }).click();
+    await reach('/pages/account/authenticationMenu');
+    await expect.poll(() => screen().getByPlaceholder('请输入姓名').inputValue()).toBe('青禾茶业');
+    expect(await screen().getByPlaceholder('请输入身份证号').inputValue()).toBe('11010519491231002X');
+    expect(await screen().locator('img.licence').getAttribute('src')).toContain('/files/');
+  });
+
+  it('a logged-in user edits nickname and introduction and sees them on return', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000001'));
+    await open('/pages/space/userSet');
+    await screen().locator('.nickname').getByText('林晓雨').waitFor();
+    await screen().locator('.row', { hasText: '昵称' }).click();
+    await reach('/pages/space/inputText');
+    await screen().getByPlaceholder('请输入名字').fill('晓雨 & 老茶器');
+    await screen().getByRole('button', { name: '保存' }).click();
+    await reach('/pages/space/userSet');
+    await screen().locator('.nickname').getByText('晓雨 & 老茶器').waitFor();
+    await screen().locator('.row', { hasText: '简介' }).click();
+    await reach('/pages/space/inputText');
+    await screen().getByPlaceholder('请输入简介').fill('收藏老茶器十年');
+    await screen().getByRole('button', { name: '保存' }).click();
+    await reach('/pages/space/userSet');
+    await screen().locator('.intro').getByText('收藏老茶器十年').waitFor();
+  });
+
+  it('logout lands on login, and back does not return to settings', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000007'));
+    await open('/pages/my/set');
+    await screen().getByRole('button', { name: '退出登录' }).click();
+    await screen().getByRole('button', { name: '确认' }).click();
+    await reach('/pages/account/login');
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}token`)).toBeNull();
+    await page.goBack();
+    // right after the step back the address still names settings, until the shell has handled it
+    await expect.poll(async () => `${await route()} ${new URL(page.url()).hash}`).not.toContain('/pages/my/set');
+    expect(['/pages/account/login', '/pages/index/index']).toContain(await route());
+  });
+});
