@@ -106,3 +106,36 @@ describe('the operator command line', () => {
     expect(runAdmin(s.db, ['approve-org', String(u.id)]).ok).toBe(false);
   });
 });
+
+describe('with an identity provider configured', () => {
+  it('asks it after the local checks and follows its answer', async () => {
+    const { createServer } = await import('node:http');
+    const asked: unknown[] = [];
+    const provider = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => { body += c.toString(); });
+      req.on('end', () => {
+        const q = JSON.parse(body) as { idName: string };
+        asked.push(q);
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ match: q.idName === '张三' }));
+      });
+    });
+    await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
+    const { port } = provider.address() as { port: number };
+    const withProvider = await startTestService({ IDENTITY_PROVIDER_URL: `http://127.0.0.1:${port}/check` });
+    try {
+      const u = await phoneLogin(withProvider.app, withProvider.db, '13600000010');
+      const check = (idName: string, idNo = '11010519491231002X') =>
+        call(withProvider.app, 'POST', '/users/perCert', { idNo, idName, userId: String(u.id) }, u.token);
+      expect((await check('李四')).data).toBe(false);
+      expect((await check('张三', '110105194912310021')).data).toBe(false);
+      expect((await check('张三')).data).toBe(true);
+      // a number failing the local check never reaches the provider
+      expect(asked).toEqual([{ idNo: '11010519491231002X', idName: '李四' }, { idNo: '11010519491231002X', idName: '张三' }]);
+    } finally {
+      await withProvider.close();
+      provider.close();
+    }
+  });
+});

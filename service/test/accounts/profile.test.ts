@@ -61,7 +61,10 @@ describe('booths', () => {
     const list = await call(s.app, 'GET', '/userImage/list', { userId: String(me.id), pageNum: '1', pageSize: '20' }, other.token);
     expect(list.data).toMatchObject({
       total: 2,
-      records: [{ sort: 1, imagUrl: '/files/a.png', goodsId: myGoods, goodsName: '青瓷茶盏' }, { sort: 3, imagUrl: '/files/c.png', goodsId: null }],
+      records: [
+        { sort: 1, imagUrl: '/files/a.png', goodsId: myGoods, goodsName: '青瓷茶盏', goodsStatus: 4 },
+        { sort: 3, imagUrl: '/files/c.png', goodsId: null, goodsStatus: null },
+      ],
     });
   });
 

@@ -7,6 +7,8 @@ export interface Booth {
   imagUrl: string;
   goodsId: number | null;
   goodsName: string;
+  /** The linked goods' status (4 normal, 5 off the shelf, 6 frozen), null without a link. */
+  goodsStatus: number | null;
 }
 
 export interface BoothInput {
@@ -19,8 +21,10 @@ export interface BoothInput {
 /** The booths that show a picture, in slot order. */
 export function boothPage(db: Db, userId: number, pageNum: number, pageSize: number): { records: Booth[]; total: number } {
   const total = db.prepare("SELECT COUNT(*) FROM user_images WHERE user_id = ? AND imag_url <> ''").pluck().get(userId) as number;
-  const records = db.prepare(`SELECT id, sort, imag_url AS imagUrl, goods_id AS goodsId, goods_name AS goodsName
-                              FROM user_images WHERE user_id = ? AND imag_url <> '' ORDER BY sort LIMIT ? OFFSET ?`)
+  const records = db.prepare(`SELECT b.id, b.sort, b.imag_url AS imagUrl, b.goods_id AS goodsId, b.goods_name AS goodsName,
+                                     g.goods_status AS goodsStatus
+                              FROM user_images b LEFT JOIN goods g ON g.id = b.goods_id
+                              WHERE b.user_id = ? AND b.imag_url <> '' ORDER BY b.sort LIMIT ? OFFSET ?`)
     .all(userId, pageSize, (pageNum - 1) * pageSize) as Booth[];
   return { records, total };
 }
