@@ -78,6 +78,13 @@ function admin(...args: string[]): void {
 
 const storedUserId = async () => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}userId`))!) as number;
 
+/** Picks one picture through the media picker's album entry. */
+async function pickPicture(name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen().getByText('从相册选择').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
 async function applyAsOrganisation(number: string): Promise<number> {
   await freshPhone();
   await phoneLogin(number);
@@ -85,9 +92,7 @@ async function applyAsOrganisation(number: string): Promise<number> {
   await screen().getByText('机构认证', { exact: true }).click();
   await reach('/pages/account/authenticationMenu');
   await screen().locator('img.licence').click();
-  const chooser = page.waitForEvent('filechooser');
-  await screen().getByText('从相册选择').click();
-  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+  await pickPicture('licence.png');
   await expect.poll(() => screen().locator('img.licence').getAttribute('src')).toContain('/files/');
   await screen().getByPlaceholder('请输入姓名').fill('青禾茶业');
   await screen().getByPlaceholder('请输入身份证号').fill('11010519491231002X');
@@ -146,7 +151,7 @@ describe('accounts', () => {
     expect(await screen().locator('img.licence').getAttribute('src')).toContain('/files/');
   });
 
-  it('a logged-in user edits nickname and introduction and sees them on return', async () => {
+  it('a logged-in user edits nickname, introduction, avatar and booths and sees them on return', async () => {
     await freshPhone();
     await signIn(context, await loginByPhone(service.origin, '13800000001'));
     await open('/pages/space/userSet');
@@ -163,6 +168,25 @@ describe('accounts', () => {
     await screen().getByRole('button', { name: '保存' }).click();
     await reach('/pages/space/userSet');
     await screen().locator('.intro').getByText('收藏老茶器十年').waitFor();
+
+    await screen().locator('.row', { hasText: '头像' }).click();
+    await pickPicture('avatar.png');
+    await expect.poll(() => screen().locator('img.avatar').getAttribute('src')).toContain('/files/');
+
+    await screen().locator('.booths').click();
+    await reach('/pages/space/setAbout');
+    await screen().locator('img.picture').first().click();
+    await pickPicture('booth.png');
+    await expect.poll(() => screen().locator('img.picture').first().getAttribute('src')).toContain('/files/');
+    await screen().locator('.select').first().click();
+    const product = (await screen().locator('.option').first().textContent())!;
+    await screen().locator('.option').first().click();
+    await screen().getByRole('button', { name: '保存' }).click();
+    await reach('/pages/space/userSet');
+    await expect.poll(() => screen().locator('img.booth').first().getAttribute('src')).toContain('/files/');
+    await screen().locator('.booths').click();
+    await reach('/pages/space/setAbout');
+    await expect.poll(() => screen().locator('.select input').first().inputValue()).toBe(product);
   });
 
   it('logout lands on login, and back does not return to settings', async () => {
