@@ -27,8 +27,8 @@ function personWithPhone(phoneNumber: string): Person {
   }
 }
 
-/** A sender speaking the protocol of service/src/im/README.md. */
-async function imSender(person: Person) {
+/** A second client in node, speaking the protocol of service/src/im/README.md. */
+async function protocolClient(person: Person) {
   const sig = await (await fetch(`${service.origin}/api/im/usersig`, { headers: { Authorization: person.token } })).json();
   const ws = new WebSocket(`${service.origin.replace('http', 'ws')}/im`, { headers: { Origin: service.origin } });
   await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
@@ -62,13 +62,13 @@ afterAll(async () => {
 });
 
 describe('messages between two users', () => {
-  it('shows the unread count on the receiver\'s 消息 tab, and keeps it current while the app is open', async () => {
+  it('shows the unread count on the receiver\'s 消息 tab, keeps it current, and ends on a login elsewhere', async () => {
     const sender = personWithPhone('13800000007');
     const receiver = personWithPhone('13800000001');
     // the three message boxes count too: whatever the demo data put there
     const boxes = (await (await fetch(`${service.origin}/api/v2/web/interact/findRead`, { headers: { Authorization: receiver.token } })).json()).data;
     const base = ['hd', 'tz', 'bz'].reduce((sum, box) => sum + Number(boxes?.[box]?.isRead ?? 0), 0);
-    const alice = await imSender(sender);
+    const alice = await protocolClient(sender);
     expect((await alice.sendText(receiver, '你好，这件茶器还在吗？')).code).toBe(0);
 
     await phone.context.addInitScript(([token, userId]) => {
@@ -83,6 +83,14 @@ describe('messages between two users', () => {
     expect((await alice.sendText(receiver, '我想买下它')).code).toBe(0);
     await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(Math.min(99, base + 2)));
     alice.close();
+
+    // the same user logging in elsewhere ends this session of the app
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    const elsewhere = await protocolClient(receiver);
+
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toBe('#/pages/account/login');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))).toEqual([]);
+    elsewhere.close();
   });
 });
 
