@@ -46,7 +46,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imAppId: env.IM_APP_ID ?? '1400000000',
     imSecretKey,
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
-    requestTimeout: Number(env.REQUEST_TIMEOUT ?? 120000),
+    // five minutes, as long as the app lets an upload of up to 65 MiB take
+    requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET ?? randomBytes(32).toString('hex'),
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
   };

@@ -1,5 +1,6 @@
 // The first frame of a stored video, answered for the image service's snapshot query.
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -30,7 +31,8 @@ export async function videoStill(dir: string, name: string, file: string): Promi
   const hit = await fsp.readFile(cached).catch(() => undefined);
   if (hit) return { type: 'image/jpeg', data: hit };
   await fsp.mkdir(cacheDir, { recursive: true });
-  const temp = `${cached}.${process.pid}.part`;
+  // a unique temp name: two first requests for the same video may run at once
+  const temp = `${cached}.${randomBytes(6).toString('hex')}.part`;
   try {
     await run('ffmpeg', ['-v', 'error', '-y', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', temp], {
       timeout: 20000,

@@ -9,6 +9,11 @@ beforeAll(async () => {
     app.get('/api/test-boom', () => {
       throw new Error('secret internal detail');
     });
+    app.post(
+      '/api/test-validate',
+      { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+      () => 'ok',
+    );
   });
   token = userWithSession(s.db, { name: '测试' }).token;
 });
@@ -40,6 +45,7 @@ describe('every failure under /api is the envelope', () => {
       auth: 'session',
       code: 400,
     },
+    { what: 'validation failure', method: 'POST', url: '/api/test-validate', body: '{"n":"many"}', type: 'application/json', code: 400 },
     { what: 'internal error', method: 'GET', url: '/api/test-boom', code: 500 },
   ])('$what', async (c) => {
     const headers: Record<string, string> = {};
