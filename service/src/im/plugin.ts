@@ -11,6 +11,9 @@ import * as store from './store.js';
 /** The largest frame the server reads; ws's default would be 100 MiB. */
 export const IM_MAX_PAYLOAD = 64 * 1024;
 
+/** At most this many missed messages (and as many modifications) are replayed on a reconnect. */
+const REPLAY_LIMIT = 200;
+
 /** A browser may connect only from the page's own host or the configured public origin. */
 export function originAllowed(origin: string | undefined, host: string | undefined, publicOrigin: string): boolean {
   if (origin === undefined) return true;
@@ -68,7 +71,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount: store.totalUnread(db, userId) } });
     const since = data.since;
     if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0 && since < seq) {
-      const missed = store.missedSince(db, userId, since);
+      const missed = store.missedSince(db, userId, since, REPLAY_LIMIT);
       for (const message of missed.received) conn.event('message-received', { messages: [message] });
       for (const message of missed.modified) conn.event('message-modified', { messages: [message] });
       if (missed.received.length > 0 || missed.modified.length > 0) {

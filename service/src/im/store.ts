@@ -244,13 +244,18 @@ export function markAllRead(db: Db, user: number): Map<number, string[]> {
   })();
 }
 
-/** What happened to the user's messages after `since`: new incoming ones and modifications, in order. */
-export function missedSince(db: Db, user: number, since: number): { received: ImMessage[]; modified: ImMessage[] } {
-  const received = db.prepare(`SELECT ${messageColumns} FROM ${messageFrom} WHERE m.receiver_id = ? AND m.seq > ? ORDER BY m.seq`)
-    .all(user, since) as MessageRow[];
-  const modified = db.prepare(`SELECT ${messageColumns} FROM ${messageFrom}
-    WHERE m.mod_seq > ? AND m.seq <= ? AND (m.sender_id = ? OR m.receiver_id = ?) ORDER BY m.mod_seq`)
-    .all(since, since, user, user) as MessageRow[];
+/** What happened to the user's messages after `since`: new incoming ones and modifications, in order, at most
+ * `limit` of each (the newest); a longer absence is caught up through the lists the client reloads on ready. */
+export function missedSince(db: Db, user: number, since: number, limit: number): { received: ImMessage[]; modified: ImMessage[] } {
+  const notCleared = `m.seq > COALESCE((SELECT cleared_seq FROM im_conversations c
+    WHERE c.user_id = ? AND c.peer_id = CASE WHEN m.sender_id = ? THEN m.receiver_id ELSE m.sender_id END), 0)`;
+  const received = db.prepare(`SELECT * FROM (SELECT ${messageColumns} FROM ${messageFrom}
+    WHERE m.receiver_id = ? AND m.seq > ? AND ${notCleared} ORDER BY m.seq DESC LIMIT ?) ORDER BY seq`)
+    .all(user, since, user, user, limit) as MessageRow[];
+  const modified = db.prepare(`SELECT * FROM (SELECT ${messageColumns} FROM ${messageFrom}
+    WHERE m.mod_seq > ? AND m.seq <= ? AND (m.sender_id = ? OR m.receiver_id = ?) AND ${notCleared}
+    ORDER BY m.mod_seq DESC LIMIT ?) ORDER BY mod_seq`)
+    .all(since, since, user, user, user, user, limit) as MessageRow[];
   return { received: received.map((r) => viewMessage(r, user)), modified: modified.map((r) => viewMessage(r, user)) };
 }
 
