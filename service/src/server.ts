@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { userIdForToken } from './db/repos/sessions.js';
 import { ApiError, fail } from './http/envelope.js';
+import { logRequest } from './http/logging.js';
 import './http/context.js';
 import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
@@ -23,6 +24,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
       level: 'info',
       // the token and body fields that name a person never reach the log
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: { req: logRequest },
     },
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
