@@ -2,9 +2,10 @@
 // the app root, then the entry screen (or the one the address names).
 import { createApp, type Component } from 'vue';
 import App from './App.vue';
-import { entryRoute } from './pages';
+import { entryRoute, screens } from './pages';
 import { installPlatform } from './shell';
 import { connectHistory, createBrowserPlatform, initialRoute } from './shell/browser';
+import { preloadAreas } from './shell/browser/preload';
 import { createChrome } from './shell/chrome';
 import { createNavigator } from './shell/navigator';
 import { services } from './utils/services';
@@ -24,7 +25,13 @@ app.mount('#app');
 
 const first = initialRoute() ?? entryRoute;
 connectHistory(nav, chrome);
-nav.start(first).catch((err: unknown) => {
-  console.error('[main.ts] the first screen did not open', err);
-  if (first !== entryRoute) void nav.start(entryRoute);
-});
+nav.start(first)
+  .catch((err: unknown) => {
+    console.error('[main.ts] the first screen did not open', err);
+    if (first !== entryRoute) return nav.start(entryRoute);
+  })
+  .then(() => {
+    // When the home screen opens, the account, home, space and my screens are prepared in advance.
+    if (nav.top()?.record.route === entryRoute) preloadAreas(screens, ['account', 'home', 'space', 'my']);
+  })
+  .catch((err: unknown) => console.error('[main.ts] the entry screen did not open', err));

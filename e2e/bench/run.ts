@@ -40,21 +40,30 @@ async function phoneConditions(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** HTML, JS and CSS of the first screen: bytes as delivered decoded, and gzip-compressed. */
-function trackFirstScreenBytes(cdp: CDPSession) {
-  const kinds = new Map<string, string>();
-  const bodies: Promise<Buffer>[] = [];
+/**
+ * HTML, JS and CSS of the first screen: bytes as delivered decoded, and gzip-compressed. What the
+ * app fetches ahead of use once idle (after its "velmora:preload" mark) is not the first screen's.
+ */
+function trackFirstScreenBytes(cdp: CDPSession, page: Page) {
+  const urls = new Map<string, string>();
+  const bodies: Promise<{ url: string; body: Buffer }>[] = [];
   cdp.on('Network.responseReceived', (e) => {
-    if (['Document', 'Script', 'Stylesheet'].includes(e.type)) kinds.set(e.requestId, e.type);
+    if (['Document', 'Script', 'Stylesheet'].includes(e.type)) urls.set(e.requestId, e.type === 'Document' ? '' : e.response.url);
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (!kinds.has(e.requestId)) return;
+    const url = urls.get(e.requestId);
+    if (url === undefined) return;
     bodies.push(cdp.send('Network.getResponseBody', { requestId: e.requestId })
-      .then((b) => Buffer.from(b.body, b.base64Encoded ? 'base64' : 'utf8'))
-      .catch(() => Buffer.alloc(0)));
+      .then((b) => ({ url, body: Buffer.from(b.body, b.base64Encoded ? 'base64' : 'utf8') }))
+      .catch(() => ({ url, body: Buffer.alloc(0) })));
   });
   return async () => {
-    const all = await Promise.all(bodies);
+    const early = new Set(await page.evaluate(`(() => {
+      const mark = performance.getEntriesByName('velmora:preload')[0];
+      const until = mark ? mark.startTime : Infinity;
+      return performance.getEntriesByType('resource').filter((e) => e.startTime < until).map((e) => e.name);
+    })()`) as string[]);
+    const all = (await Promise.all(bodies)).filter((b) => b.url === '' || early.has(b.url)).map((b) => b.body);
     return {
       rawBytes: all.reduce((n, b) => n + b.length, 0),
       gzipBytes: all.reduce((n, b) => n + gzipSync(b).length, 0),
@@ -96,7 +105,7 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await phoneConditions(cdp);
-  const bytes = trackFirstScreenBytes(cdp);
+  const bytes = trackFirstScreenBytes(cdp, page);
   await page.goto(url, { waitUntil: 'load' });
   await settle(page);
   const { rawBytes, gzipBytes } = await bytes();
