@@ -50,12 +50,20 @@ describe('settings: logout', () => {
     expect(p.navigations).toEqual([]);
   });
 
-  it('opens the phone-change popup with the current number', async () => {
-    p.answer({ '/users/3': ok(profile), '/users/sendPhoneCode': ok() });
+  it('opens the phone-change popup with the current number, and reloads the record when it closes', async () => {
+    let number = '13800000001';
+    p.answer({ '/users/3': () => ok({ ...profile, phone: number }), '/users/sendPhoneCode': ok() });
     const { wrapper: w } = await mountScreen(SetScreen, { platform: p });
-    await w.findAll('.item').find((e) => e.text().includes('更改手机号'))!.trigger('click');
+    const change = () => w.findAll('.item').find((e) => e.text().includes('更改手机号'))!.trigger('click');
+    await change();
     await w.find('.code-btn').trigger('click');
     expect(sent('/users/sendPhoneCode')[0].data).toEqual({ phone: '13800000001' });
+    number = '13900000002';
+    await byText(w, 'button', '取消').trigger('click');
+    await tick();
+    await change();
+    await w.find('.code-btn').trigger('click');
+    expect(sent('/users/sendPhoneCode')[1].data).toEqual({ phone: '13900000002' });
   });
 });
 
