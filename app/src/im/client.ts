@@ -153,7 +153,8 @@ export class ImClient {
           this.retries = 0;
           this.sigRenewed = false;
           this.totalUnreadCount = data.totalUnreadCount;
-          this.lastSeq = Math.max(this.lastSeq, data.seq);
+          // everything up to the counter is replayed right after this answer, or was seen before
+          this.lastSeq = data.seq;
           for (const send of this.waiting.splice(0)) send();
           resolve();
           return;
