@@ -25,14 +25,21 @@ const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.m
 
 /** Builds the whole demo data set; its media files are stored under `dataDir` first. */
 export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
-  const names = new Set(demoGoods.flatMap((g) => [...g.media, ...g.detail]));
+  const names = new Set([
+    ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
+  ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
 
   const result: SeedResult = { users: {}, goods: {}, cowries: {} };
   db.transaction(() => {
-    for (const { key, ...user } of demoUsers) {
-      const id = createUser(db, user);
+    for (const { key, avatarMedia, backgroundMedia, ...user } of demoUsers) {
+      const id = createUser(db, {
+        ...user,
+        avater: avatarMedia ? urls.get(avatarMedia) : undefined,
+        background: backgroundMedia ? urls.get(backgroundMedia) : undefined,
+      });
       result.users[key] = id;
       if (user.realNameStatus === 2) registerIdentity(db, id, (user.createdAt ?? seedEpoch) + hour);
     }

@@ -3,6 +3,9 @@ import type { NewUser } from '../db/repos/users.js';
 
 export interface DemoUser extends NewUser {
   key: string;
+  /** demo media file names (seed/media) for the avatar and the page background */
+  avatarMedia?: string;
+  backgroundMedia?: string;
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -27,6 +30,8 @@ export const demoUsers: DemoUser[] = [
   {
     key: 'qinghe',
     name: '杭州青禾茶业有限公司',
+    avatarMedia: 'longjing-tin.jpg',
+    backgroundMedia: 'longjing-leaves.jpg',
     phone: '13800000002',
     userType: 0,
     realNameStatus: 2,
@@ -40,6 +45,7 @@ export const demoUsers: DemoUser[] = [
   {
     key: 'puer',
     name: '勐海古树茶农民专业合作社',
+    avatarMedia: 'puer-cake.jpg',
     phone: '13800000003',
     userType: 0,
     realNameStatus: 2,
@@ -67,6 +73,8 @@ export const demoUsers: DemoUser[] = [
   {
     key: 'ciyuan',
     name: '景德镇瓷源陶艺工作室',
+    avatarMedia: 'qinghua-vase.jpg',
+    backgroundMedia: 'qinghua-vase.jpg',
     phone: '13800000008',
     userType: 0,
     realNameStatus: 2,
@@ -81,17 +89,16 @@ export const demoUsers: DemoUser[] = [
   { key: 'nophone', name: '微信用户', wechatOpenid: 'demo-openid-nophone', createdAt: seedEpoch + 5 * day },
   // phone bound, never authenticated (real-name 0)
   { key: 'fresh', name: '', phone: '13800000004', realNameStatus: 0, createdAt: seedEpoch + 6 * day },
-  // authentication submitted, under review (real-name 1)
+  // an organisation's application under manual review (real-name 1)
   {
     key: 'review',
-    name: '周宁',
+    name: '苏绣坊',
     phone: '13800000005',
     realNameStatus: 1,
-    realName: '周宁',
-    idCardNo: '440304199507218823',
+    realName: '苏州苏绣坊文化创意有限公司',
     createdAt: seedEpoch + 7 * day,
   },
-  // authentication rejected (real-name 3)
+  // an organisation's application rejected (real-name 3)
   {
     key: 'rejected',
     name: '王建国',

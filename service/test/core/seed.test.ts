@@ -53,7 +53,14 @@ describe('demo data', () => {
     expect(verifyChain(db).ok).toBe(true);
     const unregistered = db.prepare("SELECT COUNT(*) FROM cowries WHERE bid IS NULL OR chain_info = ''").pluck().get();
     expect(unregistered).toBe(0);
-    const urls = db.prepare('SELECT url FROM goods_media UNION SELECT goods_pic FROM cowries').pluck().all() as string[];
+    const urls = db
+      .prepare(
+        `SELECT url FROM goods_media UNION SELECT goods_pic FROM cowries
+         UNION SELECT avater FROM users WHERE avater <> '' UNION SELECT background FROM users WHERE background <> ''`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) expect(existsSync(path.join(filesDirOf(dir), url.replace('/files/', '')))).toBe(true);
     const types = db.prepare('SELECT DISTINCT type FROM goods_media ORDER BY type').pluck().all();
     expect(types).toEqual([1, 2]);
