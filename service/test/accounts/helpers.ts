@@ -16,11 +16,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startTestService(env: Record<string, string> = {}, logger = false): Promise<TestService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-accounts-'));
   const config: Config = loadConfig({ DATA_DIR: dir, ...env });
   const db = openDatabase(path.join(dir, 'test.db'));
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, logger });
   return {
     app,
     db,
