@@ -21,15 +21,15 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-im-'));
 }
 
-/** Opens the database in `dataDir` (a restart reopens the same one) and listens on a free port. */
-export async function start(dataDir = tempDir()): Promise<Running> {
+/** Opens the database in `dataDir` (a restart reopens the same one) and listens on `port` (0: a free one). */
+export async function start(dataDir = tempDir(), port = 0): Promise<Running> {
   const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
   const db = openDatabase(path.join(dataDir, 'velmora.db'));
   const app = await buildApp({ config, db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
+  await app.listen({ host: '127.0.0.1', port });
+  const listening = (app.server.address() as { port: number }).port;
   return {
-    app, db, dataDir, url: `ws://127.0.0.1:${port}/im`,
+    app, db, dataDir, url: `ws://127.0.0.1:${listening}/im`,
     async close() {
       await app.close();
       db.close();
