@@ -44,7 +44,7 @@ beforeAll(async () => {
       for (const r of records) for (const n of r.addedNodes) {
         if (n.nodeType !== 1 || !n.matches('.page[data-route]')) continue;
         const bar = n.querySelector('.title-bar__title');
-        window.__openedWith[n.dataset.route] = bar ? bar.textContent : null;
+        window.__openedWith[n.dataset.route] = bar ? [bar.textContent, !!n.querySelector('.title-bar__back')] : null;
       }
     }).observe(document, { childList: true, subtree: true });
   `);
@@ -79,11 +79,9 @@ describe('the app frame', () => {
     expect(catalogue.map((r) => r.route)).toContain('/pages/trace/format/Information');
     for (const [i, row] of catalogue.entries()) {
       await page.goto(`${service.origin}/?cold=${i}#${row.route}`);
-      await waitForRoute(row.route);
-      const openedWith = await page.evaluate((route) => (window as unknown as { __openedWith: Record<string, string | null> }).__openedWith[route], row.route);
-      expect(openedWith, row.route).toBe(row.customBar ? null : row.title);
-      const back = page.locator(`.page[data-route="${row.route}"] .title-bar__back`);
-      expect(await back.count(), row.route).toBe(row.customBar || row.tab ? 0 : 1);
+      // [title, back arrow] as the screen opened (it may move on by itself); none for a screen that draws its own bar.
+      const openedWith = () => page.evaluate((route) => (window as unknown as { __openedWith: Record<string, unknown> }).__openedWith[route], row.route);
+      await expect.poll(openedWith, { message: row.route }).toEqual(row.customBar ? null : [row.title, !row.tab]);
     }
   });
 
@@ -101,6 +99,18 @@ describe('the app frame', () => {
     await page.goBack();
     await waitForRoute('/pages/index/index');
     expect(await page.locator('.page[data-route="/pages/my/help"]').count()).toBe(0);
+  });
+
+  it('takes the browser back button as back from a screen the app opened on top', async () => {
+    await page.goto(`${service.origin}/?cold=login#/pages/account/login`);
+    await waitForRoute('/pages/account/login');
+    await page.locator('.page:not(.page--hidden)').getByText('《用户注册协议》').click();
+    await waitForRoute('/pages/account/agree');
+    expect(new URL(page.url()).hash).toBe('#/pages/account/agree?type=1');
+    await page.goBack();
+    await waitForRoute('/pages/account/login');
+    expect(new URL(page.url()).hash).toBe('#/pages/account/login');
+    expect(await page.locator('.page[data-route="/pages/account/agree"]').count()).toBe(0);
   });
 
   it('draws a centred phone-width column on a desktop screen', async () => {
