@@ -6,6 +6,8 @@ import { storedTypes } from './detect.js';
 
 const inline = new Set(['picture', 'video', 'audio']);
 
+export const missing = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+
 function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | undefined {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return undefined;
@@ -31,7 +33,7 @@ export async function sendStored(
   cacheControl = 'public, max-age=31536000, immutable',
 ) {
   const stat = await fsp.stat(file).catch(() => undefined);
-  if (!stat?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  if (!stat?.isFile()) return missing(reply);
   const { type, kind } = storedTypes[ext];
   reply.header('Content-Type', type);
   reply.header('X-Content-Type-Options', 'nosniff');

@@ -5,6 +5,9 @@ import { fail, ok } from '../http/envelope.js';
 import { fileUrl, filesDirOf, storeStream, TooLarge, UnsupportedType } from '../files/store.js';
 
 const tooLarge = () => fail(413, '上传内容过大请重新上传');
+const broken = () => fail(400, '上传失败，请重新上传');
+// a failure of our own disk carries its system call; anything else came from the request itself
+const isOurs = (err: unknown) => typeof (err as { syscall?: unknown }).syscall === 'string';
 // room for the multipart framing and the small fields beside the file
 const framing = 64 * 1024;
 
@@ -19,7 +22,11 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (declared > limit + framing) return reply.code(413).send(tooLarge());
     if (!request.isMultipart()) return fail(400, '请选择要上传的文件');
 
-    const part = await request.file();
+    const part = await request.file().catch((err: unknown) => {
+      if (isOurs(err)) throw err;
+      return 'broken' as const;
+    });
+    if (part === 'broken') return broken();
     if (!part || part.fieldname !== 'file') return fail(400, '请选择要上传的文件');
     try {
       const { name } = await storeStream(filesDirOf(app.config.dataDir), part.file, () => part.file.truncated);
@@ -29,6 +36,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       if (err instanceof TooLarge || (err as { statusCode?: number }).statusCode === 413) {
         return reply.code(413).send(tooLarge());
       }
+      if (!isOurs(err)) return broken();
       throw err;
     }
   });

@@ -61,6 +61,22 @@ describe('upload', () => {
     expect(stored()).toEqual(before);
   });
 
+  it.each([
+    ['not multipart at all', (body: Buffer) => Buffer.from('garbage').subarray(0, body.length)],
+    ['cut off in the middle of the file', (body: Buffer) => body.subarray(0, body.length - 60)],
+  ])('answers a body %s with 400 and keeps nothing', async (_what, damage) => {
+    const before = stored();
+    const body = multipart(pngBytes(100));
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      payload: damage(body.payload),
+      headers: { ...body.headers, authorization: token },
+    });
+    expect(res.json()).toEqual({ code: 400, msg: '上传失败，请重新上传', data: null });
+    expect(stored()).toEqual(before);
+  });
+
   it('needs a session', async () => {
     const before = stored();
     const res = await upload(pngBytes(10), '');
