@@ -72,6 +72,10 @@ function sendMessage(ctx: Context, data: Record<string, unknown>) {
 function modifyMessage(ctx: Context, data: Record<string, unknown>) {
   const row = ownMessage(ctx, data.ID);
   const { payload } = checkPayload(row.type, data.payload);
+  // the receiver answers a cowry card and marks a voice played; the words and pictures stay the sender's
+  if (row.receiver_id === ctx.userId && row.type !== 'custom' && JSON.stringify(payload) !== row.payload) {
+    throw new ImError(ErrorCode.notParticipant, '只能修改自己发送的消息内容');
+  }
   const cloudCustomData = data.cloudCustomData === undefined ? row.cloud_custom_data : checkCloudCustomData(data.cloudCustomData);
   const changed = store.modifyMessage(ctx.db, row.id, payload, cloudCustomData);
   queueMicrotask(() => {

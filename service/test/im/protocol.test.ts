@@ -136,6 +136,18 @@ describe('modifying', () => {
     expect(page.data!.messageList).toMatchObject([{ ID, payload: { text: '原文' } }]);
   });
 
+  it.each([
+    ['text', { text: '原话' }, { text: '改过的话' }, undefined, 40300],
+    ['image', { imageInfoArray: [{ url: '/files/a.jpg' }] }, { imageInfoArray: [{ url: '/files/b.jpg' }] }, undefined, 40300],
+    ['sound', { url: '/files/v.aac', second: 2 }, { url: '/files/v.aac', second: 2 }, '{"second":2,"isRead":true}', 0],
+  ])("lets the receiver of a %s change only what the app changes", async (type, payload, changed, cloudCustomData, code) => {
+    const a = await login(alice);
+    const sent = await a.request('sendMessage', { to: bob.id, type, payload, cloudCustomData: '{"second":2,"isRead":false}' });
+    const b = await login(bob);
+    const reply = await b.request('modifyMessage', { ID: (sent.data!.message as { ID: string }).ID, payload: changed, cloudCustomData });
+    expect(reply.code).toBe(code);
+  });
+
   it('keeps the kind of a modified message', async () => {
     const a = await login(alice);
     const sent = await a.request('sendMessage', text(bob.id, '原文'));
