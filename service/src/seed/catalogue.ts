@@ -150,3 +150,10 @@ export const demoTransfers: [string, string][] = [['longjing3', 'chenmo']];
 
 /** Cowries frozen by the operator: [cowry, reason]. */
 export const demoFrozenCowries: [string, string][] = [['censer1', '登记信息待核实，暂停流转']];
+
+/** Showcase pictures (booths) of a user's page: [user, media file, linked goods]. */
+export const demoBooths: [string, string, string][] = [
+  ['qinghe', 'longjing-leaves.jpg', 'longjing'],
+  ['qinghe', 'longjing-gift.jpg', 'gift'],
+  ['ciyuan', 'qinghua-vase.jpg', 'vase'],
+];

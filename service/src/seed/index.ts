@@ -5,8 +5,9 @@ import type { Db } from '../db/connection.js';
 import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
 import { createGoods, freezeGoods, goodsStatus, setGoodsStatus } from '../db/repos/goods.js';
 import { addCollect, addFollow, addLike, setFollowRemark } from '../db/repos/social.js';
+import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
-import { demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
+import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { storeDemoFile } from './files.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -28,6 +29,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
   const names = new Set([
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
+    ...demoBooths.map(([, media]) => media),
   ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
@@ -93,6 +95,19 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
     }
     for (const [user, goods] of demoLikes) addLike(db, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) addCollect(db, result.users[user], result.goods[goods], (clock += hour));
+    for (const user of new Set(demoBooths.map(([u]) => u))) {
+      const booths = demoBooths.filter(([u]) => u === user);
+      saveBooths(
+        db,
+        result.users[user],
+        booths.map(([, media, goods], i) => ({
+          sort: i + 1,
+          imagUrl: urls.get(media)!,
+          goodsId: result.goods[goods],
+          goodsName: demoGoods.find((g) => g.key === goods)!.goodsName,
+        })),
+      );
+    }
   })();
   return result;
 }

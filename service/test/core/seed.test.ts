@@ -24,7 +24,7 @@ async function seeded(): Promise<{ dir: string; db: Db; ids: SeedResult }> {
   return { dir, db, ids };
 }
 
-const tables = ['users', 'goods', 'goods_media', 'cowries', 'cowrie_owners', 'chain_blocks', 'follows', 'likes', 'collects'];
+const tables = ['users', 'goods', 'goods_media', 'cowries', 'cowrie_owners', 'chain_blocks', 'follows', 'likes', 'collects', 'user_images'];
 const dump = (db: Db) => Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
 
 describe('demo data', () => {
@@ -56,7 +56,8 @@ describe('demo data', () => {
     const urls = db
       .prepare(
         `SELECT url FROM goods_media UNION SELECT goods_pic FROM cowries
-         UNION SELECT avater FROM users WHERE avater <> '' UNION SELECT background FROM users WHERE background <> ''`,
+         UNION SELECT avater FROM users WHERE avater <> '' UNION SELECT background FROM users WHERE background <> ''
+         UNION SELECT imag_url FROM user_images`,
       )
       .pluck()
       .all() as string[];
