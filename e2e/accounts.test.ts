@@ -169,21 +169,26 @@ describe('accounts', () => {
     await reach('/pages/space/userSet');
     await screen().locator('.intro').getByText('收藏老茶器十年').waitFor();
 
+    const avatar = await screen().locator('img.avatar').getAttribute('src');
     await screen().locator('.row', { hasText: '头像' }).click();
     await pickPicture('avatar.png');
-    await expect.poll(() => screen().locator('img.avatar').getAttribute('src')).toContain('/files/');
+    await expect.poll(() => screen().locator('img.avatar').getAttribute('src')).not.toBe(avatar);
+    expect(await screen().locator('img.avatar').getAttribute('src')).toContain('/files/');
 
     await screen().locator('.booths').click();
     await reach('/pages/space/setAbout');
+    const before = await screen().locator('img.picture').first().getAttribute('src');
     await screen().locator('img.picture').first().click();
     await pickPicture('booth.png');
-    await expect.poll(() => screen().locator('img.picture').first().getAttribute('src')).toContain('/files/');
+    await expect.poll(() => screen().locator('img.picture').first().getAttribute('src')).not.toBe(before);
+    const uploaded = (await screen().locator('img.picture').first().getAttribute('src'))!;
+    expect(uploaded).toContain('/files/');
     await screen().locator('.select').first().click();
     const product = (await screen().locator('.option').first().textContent())!;
     await screen().locator('.option').first().click();
     await screen().getByRole('button', { name: '保存' }).click();
     await reach('/pages/space/userSet');
-    await expect.poll(() => screen().locator('img.booth').first().getAttribute('src')).toContain('/files/');
+    await expect.poll(() => screen().locator('img.booth').first().getAttribute('src')).toBe(uploaded);
     await screen().locator('.booths').click();
     await reach('/pages/space/setAbout');
     await expect.poll(() => screen().locator('.select input').first().inputValue()).toBe(product);
