@@ -65,14 +65,25 @@ function refusalMessage(body: string): string {
   }
 }
 
-/** The stored file's URL from an accepted upload's envelope; its `code` is not looked at. */
+/**
+ * The stored file's URL from an HTTP 200 answer. The service also refuses with HTTP 200 and a
+ * non-200 `code` (a session gone, a type it does not store): that is a failure with its `msg`,
+ * never a picture without a URL.
+ */
 function storedUrl(body: string): string {
+  let parsed: { code?: unknown; msg?: unknown; data?: unknown };
   try {
-    return (JSON.parse(body) as { data: string }).data;
+    parsed = JSON.parse(body) as typeof parsed;
   } catch (err) {
     console.log('[utils/common] uploadImage: the answer is not JSON');
     throw err;
   }
+  if (parsed.code !== 200 || typeof parsed.data !== 'string' || !parsed.data) {
+    if (typeof parsed.msg === 'string' && parsed.msg) msg(parsed.msg);
+    console.log('[utils/common] uploadImage: refused with code', parsed.code);
+    throw new Error(`upload refused with code ${String(parsed.code)}`);
+  }
+  return parsed.data;
 }
 
 /** `$uploadImage`: uploads one local file and yields its stored URL; every failure rejects after its toast. */

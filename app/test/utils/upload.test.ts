@@ -47,6 +47,8 @@ describe('uploadImage', () => {
     [500, JSON.stringify({ code: 500, msg: '存储服务不可用', data: null }), ['存储服务不可用']],
     [502, 'Bad Gateway', []],
     [200, '<html>not an envelope</html>', []],
+    [200, JSON.stringify({ code: 400, msg: '不支持的文件类型', data: null }), ['不支持的文件类型']],
+    [200, JSON.stringify({ code: 401, msg: '', data: null }), []],
   ])('HTTP %i hides the indicator, toasts %j, and stops the caller', async (statusCode, data, toasts) => {
     platform.onUpload = () => ({ statusCode, data });
     const next = vi.fn();
