@@ -113,6 +113,16 @@ describe('the app frame', () => {
     expect(await page.locator('.page[data-route="/pages/account/agree"]').count()).toBe(0);
   });
 
+  it('leaves the app on a second back from a tab screen, after saying so on the first', async () => {
+    await page.goto(`${service.origin}/?cold=exit`);
+    await waitForRoute('/pages/index/index');
+    await page.goBack();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('再按一次退出应用');
+    expect(await visibleRoute()).toBe('/pages/index/index');
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain('cold=exit');
+  });
+
   it('draws a centred phone-width column on a desktop screen', async () => {
     const desktop = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {

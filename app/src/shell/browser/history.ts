@@ -50,6 +50,11 @@ export function connectHistory(nav: Navigator, chrome: Chrome): void {
       if (Date.now() - lastBackOnTab < EXIT_WINDOW_MS) {
         leaving = true;
         history.back();
+        // Still here: there was nothing before the app to go back to.
+        setTimeout(() => {
+          leaving = false;
+          history.pushState({ velmora: 'top' }, '', hashOf());
+        }, 500);
         return;
       }
       lastBackOnTab = Date.now();
