@@ -6,15 +6,16 @@ const font = "font-family=\"DejaVu Sans, Arial, sans-serif\"";
 
 const background = (() => {
   const w = 730;
-  const h = 1780;
+  // drawn 1780 high, but the certificate exports only its top 1540: the frame closes there
+  const h = 1540;
   let rosette = '';
   for (let i = 0; i < 36; i++) {
     rosette += `<ellipse cx="365" cy="900" rx="300" ry="90" transform="rotate(${i * 5} 365 900)" fill="none" stroke="${tint}" stroke-width="1.2"/>`;
   }
   return svg(
     w,
-    h,
-    `<rect width="${w}" height="${h}" fill="#FFFDF9"/>` +
+    1780,
+    `<rect width="${w}" height="1780" fill="#FFFDF9"/>` +
       `<g opacity="0.55">${rosette}</g>` +
       `<rect x="16" y="16" width="${w - 32}" height="${h - 32}" rx="18" fill="none" stroke="${accent}" stroke-width="6"/>` +
       `<rect x="30" y="30" width="${w - 60}" height="${h - 60}" rx="12" fill="none" stroke="${tint}" stroke-width="3"/>` +
