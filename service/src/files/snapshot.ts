@@ -8,14 +8,18 @@ import { videoPoster } from './poster.js';
 
 const run = promisify(execFile);
 
-let ffmpegPresent: Promise<boolean> | undefined;
+const present = new Map<string, Promise<boolean>>();
 
-function hasFfmpeg(): Promise<boolean> {
-  ffmpegPresent ??= run('ffmpeg', ['-version'], { timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  return ffmpegPresent;
+function installed(command: string): Promise<boolean> {
+  let answer = present.get(command);
+  if (!answer) {
+    answer = run(command, ['-version'], { timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    present.set(command, answer);
+  }
+  return answer;
 }
 
 export interface Still {
@@ -24,8 +28,8 @@ export interface Still {
 }
 
 /** A still of the video `file` (stored as `name`), cached beside the files; a poster when ffmpeg is absent or fails. */
-export async function videoStill(dir: string, name: string, file: string): Promise<Still> {
-  if (!(await hasFfmpeg())) return { type: 'image/png', data: videoPoster() };
+export async function videoStill(dir: string, name: string, file: string, ffmpeg = 'ffmpeg'): Promise<Still> {
+  if (!(await installed(ffmpeg))) return { type: 'image/png', data: videoPoster() };
   const cacheDir = path.join(dir, 'snapshots');
   const cached = path.join(cacheDir, `${name}.jpg`);
   const hit = await fsp.readFile(cached).catch(() => undefined);
@@ -34,7 +38,7 @@ export async function videoStill(dir: string, name: string, file: string): Promi
   // a unique temp name: two first requests for the same video may run at once
   const temp = `${cached}.${randomBytes(6).toString('hex')}.part`;
   try {
-    await run('ffmpeg', ['-v', 'error', '-y', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', temp], {
+    await run(ffmpeg, ['-v', 'error', '-y', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', temp], {
       timeout: 20000,
     });
     await fsp.rename(temp, cached);
