@@ -107,11 +107,12 @@ export function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): PageList<
        FROM goods g WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, ...page }) as Omit<SpaceGoods, 'urlList' | 'cowrieCount' | 'cowrieList'>[];
+  // the cowries of the goods that the user still holds: registered, not destroyed, not handed on
   const cowries = db.prepare(
-    `SELECT id, bid FROM cowries WHERE goods_id = ? AND bid IS NOT NULL AND status <> 1 ORDER BY id`,
+    `SELECT id, bid FROM cowries WHERE goods_id = ? AND user_id = ? AND bid IS NOT NULL AND status <> 1 ORDER BY id`,
   );
   const records = rows.map((row) => {
-    const cowrieList = cowries.all(row.id) as { id: number; bid: string }[];
+    const cowrieList = cowries.all(row.id, query.userId) as { id: number; bid: string }[];
     return { ...row, urlList: goodsMedia(db, row.id), cowrieCount: cowrieList.length, cowrieList };
   });
   return pageList(records, total);
