@@ -232,6 +232,12 @@ export function createNavigator(options: NavigatorOptions = {}) {
       return nav.reLaunch(url);
     },
 
+    /** The app went to the background or came back: the screen on top is hidden or shown with it. */
+    setAppVisible(visible: boolean): void {
+      if (visible) show(top());
+      else hide(top());
+    },
+
     setTitle(title: string): void {
       const page = top();
       if (page) page.title = title;

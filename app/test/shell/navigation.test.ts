@@ -151,6 +151,14 @@ describe('navigation stack', () => {
     expect(page.find('.page__scroller').text()).toBe('');
   });
 
+  it('hides and shows the screen on top when the app goes to the background and comes back', async () => {
+    await nav.navigateTo('/pages/a/one');
+    log = [];
+    nav.setAppVisible(false);
+    nav.setAppVisible(true);
+    expect(log).toEqual(['one:hide', 'one:show']);
+  });
+
   it('runs navigations one after another when they are started together', async () => {
     await Promise.all([nav.navigateTo('/pages/a/one'), nav.navigateTo('/pages/a/two'), nav.navigateBack()]);
     expect(routes()).toEqual(['/pages/index/home', '/pages/a/one']);
