@@ -24,8 +24,8 @@ let service: RunningService;
 let phone: PhoneBrowser;
 let page: Page;
 
-const visibleRoute = () => page.locator('.page:not(.page--hidden)').getAttribute('data-route');
-const visibleTitle = () => page.locator('.page:not(.page--hidden) .title-bar__title');
+const visibleRoute = () => page.locator('.page[data-route]:not(.page--hidden)').getAttribute('data-route');
+const visibleTitle = () => page.locator('.page[data-route]:not(.page--hidden) .title-bar__title');
 
 async function waitForRoute(route: string) {
   await expect.poll(visibleRoute, { timeout: 10_000 }).toBe(route);
@@ -90,7 +90,7 @@ describe('the app frame', () => {
     await waitForRoute('/pages/index/index');
     await page.evaluate(() => { location.hash = '#/pages/my/set'; });
     await waitForRoute('/pages/my/set');
-    await page.locator('.page:not(.page--hidden) .title-bar__back').click();
+    await page.locator('.page[data-route]:not(.page--hidden) .title-bar__back').click();
     await waitForRoute('/pages/index/index');
     expect(await page.locator('.page[data-route="/pages/my/set"]').count()).toBe(0);
 
@@ -104,7 +104,7 @@ describe('the app frame', () => {
   it('takes the browser back button as back from a screen the app opened on top', async () => {
     await page.goto(`${service.origin}/?cold=login#/pages/account/login`);
     await waitForRoute('/pages/account/login');
-    await page.locator('.page:not(.page--hidden)').getByText('《用户注册协议》').click();
+    await page.locator('.page[data-route]:not(.page--hidden)').getByText('《用户注册协议》').click();
     await waitForRoute('/pages/account/agree');
     expect(new URL(page.url()).hash).toBe('#/pages/account/agree?type=1');
     await page.goBack();
