@@ -247,7 +247,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
       if (page) page.shareMenu = false;
     },
     startPullDownRefresh(page: PageInstance): void {
-      if (!page.record.pullDown || page.refreshing) return;
+      // Without a handler nothing would ever stop the indicator.
+      if (!page.record.pullDown || page.refreshing || !page.ctx.hooks.pullDownRefresh.length) return;
       page.refreshing = true;
       runHooks(page, 'pullDownRefresh');
     },

@@ -28,7 +28,7 @@ function screen(kind: 'sharing' | 'hiding') {
 
 const rows: ScreenRecord[] = [
   { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: screen('sharing') }) },
-  { route: '/pages/a/plain', title: 'plain', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/a/plain', title: 'plain', pullDown: true, customBar: false, tab: false },
   { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: screen('hiding') }) },
 ];
 
@@ -92,7 +92,7 @@ describe('system share menu', () => {
 });
 
 describe('pull-down refresh', () => {
-  it('runs only where the catalogue enables it and stops on stopPullDownRefresh', async () => {
+  it('runs only where the catalogue enables it and the screen handles it, and stops on stopPullDownRefresh', async () => {
     nav.startPullDownRefresh(nav.top()!);
     await flushPromises();
     expect(refreshes).toBe(1);
@@ -104,6 +104,10 @@ describe('pull-down refresh', () => {
     await nav.navigateTo('/pages/a/hiding');
     nav.startPullDownRefresh(nav.top()!);
     expect(refreshes).toBe(1);
+
+    await nav.navigateTo('/pages/a/plain');
+    nav.startPullDownRefresh(nav.top()!);
+    expect(nav.top()!.refreshing).toBe(false);
   });
 });
 
