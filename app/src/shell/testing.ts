@@ -5,6 +5,7 @@ import { defineComponent, h, provide, type Component } from 'vue';
 import { createEventChannel } from './events';
 import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
 import { installPlatform } from './platform';
+import { screenOf } from '@/pages';
 import type {
   ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, Platform, PlatformError, Query,
   RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
@@ -54,6 +55,12 @@ export function createTestPlatform(): TestPlatform {
   const storage = new Map<string, unknown>();
   const stack: string[] = ['/pages/index/index'];
   const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
+  // The same route rules as the real navigator: a catalogue route, and tab screens only by switchTab.
+  const checkRoute = (op: NavKind, url: string, tab?: boolean) => {
+    const record = screenOf(url);
+    if (!record) throw { code: -1, errMsg: `${op}:fail page "${url.split('?')[0]}" is not found` } satisfies PlatformError;
+    if (tab !== undefined && record.tab !== tab) throw { code: -1, errMsg: `${op}:fail wrong kind of page "${record.route}"` } satisfies PlatformError;
+  };
 
   const p: TestPlatform = {
     toasts: [], navigations: [], requests: [], uploads: [], shares: [], modals: [], opened: [], clipboard: [],
@@ -79,10 +86,10 @@ export function createTestPlatform(): TestPlatform {
       };
     },
 
-    async navigateTo(url) { p.navigations.push({ kind: 'navigateTo', url }); stack.push(url); },
-    async redirectTo(url) { p.navigations.push({ kind: 'redirectTo', url }); stack.splice(stack.length - 1, 1, url); },
-    async switchTab(url) { p.navigations.push({ kind: 'switchTab', url }); stack.splice(0, stack.length, url); },
-    async reLaunch(url) { p.navigations.push({ kind: 'reLaunch', url }); stack.splice(0, stack.length, url); },
+    async navigateTo(url) { p.navigations.push({ kind: 'navigateTo', url }); checkRoute('navigateTo', url, false); stack.push(url); },
+    async redirectTo(url) { p.navigations.push({ kind: 'redirectTo', url }); checkRoute('redirectTo', url, false); stack.splice(stack.length - 1, 1, url); },
+    async switchTab(url) { p.navigations.push({ kind: 'switchTab', url }); checkRoute('switchTab', url, true); stack.splice(0, stack.length, url); },
+    async reLaunch(url) { p.navigations.push({ kind: 'reLaunch', url }); checkRoute('reLaunch', url); stack.splice(0, stack.length, url); },
     async navigateBack(delta = 1) {
       p.navigations.push({ kind: 'navigateBack', url: '', delta });
       stack.splice(Math.max(1, stack.length - delta));
