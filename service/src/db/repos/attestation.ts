@@ -1,4 +1,6 @@
 // Real-name status and materials of an account: 0 none, 1 under review, 2 passed, 3 rejected.
+// Passing (2) also gives the user a chain identity, in the same transaction.
+import { registerIdentity } from '../../chain/register.js';
 import type { Db } from '../connection.js';
 
 export const IDENTITY_CHECK_LIFETIME_MS = 30 * 60_000;
@@ -48,6 +50,7 @@ export function attestPerson(db: Db, userId: number, now = Date.now()): boolean 
     db.prepare(`UPDATE users SET real_name_status = 2, user_type = 1, real_name = ?, id_card_no = ?, reject_reason = ''
                 WHERE id = ?`).run(check.real_name, check.id_card_no, userId);
     db.prepare('DELETE FROM identity_checks WHERE user_id = ?').run(userId);
+    registerIdentity(db, userId, now);
     return true;
   })();
 }
@@ -73,10 +76,20 @@ export function requestManualReview(db: Db, userId: number, licenseUrl: string):
 }
 
 /** The operator's decision on an application under review. */
-export function decideOrgApplication(db: Db, userId: number, decision: { approve: true } | { approve: false; reason: string }): boolean {
-  const sql = decision.approve
-    ? "UPDATE users SET real_name_status = 2, user_type = 0, reject_reason = '' WHERE id = ? AND real_name_status = 1"
-    : 'UPDATE users SET real_name_status = 3, reject_reason = ? WHERE id = ? AND real_name_status = 1';
-  const args = decision.approve ? [userId] : [decision.reason, userId];
-  return db.prepare(sql).run(...args).changes === 1;
+export function decideOrgApplication(
+  db: Db,
+  userId: number,
+  decision: { approve: true } | { approve: false; reason: string },
+  now = Date.now(),
+): boolean {
+  return db.transaction(() => {
+    if (!decision.approve) {
+      return db.prepare('UPDATE users SET real_name_status = 3, reject_reason = ? WHERE id = ? AND real_name_status = 1')
+        .run(decision.reason, userId).changes === 1;
+    }
+    const approved = db.prepare("UPDATE users SET real_name_status = 2, user_type = 0, reject_reason = '' WHERE id = ? AND real_name_status = 1")
+      .run(userId).changes === 1;
+    if (approved) registerIdentity(db, userId, now);
+    return approved;
+  })();
 }
