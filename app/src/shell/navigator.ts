@@ -17,6 +17,8 @@ export interface PageInstance {
   title: string;
   shareMenu: boolean;
   refreshing: boolean;
+  /** The screen asked not to scroll (a popup is open). */
+  scrollLocked: boolean;
   /** Whether show has run since the last hide. */
   shown: boolean;
   /** The page's scrolling element, set by its host once mounted. */
@@ -85,7 +87,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     }
     const ctx: PageContext = { id: nextId++, route: record.route, query: parsed.query, hooks: createHooks() };
     return shallowReactive<PageInstance>({
-      ctx, record, url: parsed.full, component, title: record.title, shareMenu: true, refreshing: false, shown: false,
+      ctx, record, url: parsed.full, component, title: record.title, shareMenu: true, refreshing: false, scrollLocked: false, shown: false,
     });
   }
 
@@ -241,6 +243,10 @@ export function createNavigator(options: NavigatorOptions = {}) {
     setTitle(title: string): void {
       const page = top();
       if (page) page.title = title;
+    },
+    setScrollLocked(locked: boolean): void {
+      const page = top();
+      if (page) page.scrollLocked = locked;
     },
     hideShareMenu(): void {
       const page = top();

@@ -7,9 +7,25 @@ import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRe
 import { installPlatform } from './platform';
 import { screenOf } from '@/pages';
 import type {
-  ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, Platform, PlatformError, Query,
-  RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+  AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
+  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
+
+/** The recorder a test drives: it records what the screen asked and reports what the test says. */
+export interface TestRecorder extends Recorder {
+  readonly started: RecorderOptions[];
+  stops: number;
+  reportStart(): void;
+  reportStop(result: RecorderStop): void;
+  reportError(error: PlatformError): void;
+}
+
+/** A player a test drives: `log` holds "play:<src>" and "stop" in order. */
+export interface TestAudioPlayer extends AudioPlayer {
+  readonly log: string[];
+  end(): void;
+  fail(error?: PlatformError): void;
+}
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 
@@ -38,6 +54,10 @@ export interface TestPlatform extends Platform {
   onLocation: () => Promise<{ latitude: number; longitude: number; address: { province: string; city: string; district: string } }>;
   onWechatLogin: () => Promise<{ code: string }>;
   onScan: () => Promise<{ result: string; scanType: string }>;
+  onAndroidPermission: (permission: string) => PermissionAnswer;
+  readonly recorder: TestRecorder;
+  /** Every player the screen created, in order. */
+  readonly players: TestAudioPlayer[];
   /** Answers every request with the envelope `{ code, msg, data }` chosen per operation path. */
   answer(routes: Record<string, unknown | ((options: RequestOptions) => unknown)>): void;
 }
@@ -48,6 +68,40 @@ export function envelope(code: number, data: unknown = null, msg = ''): RequestR
 
 export function noResponse(errMsg = 'request:fail'): PlatformError {
   return { code: -1, errMsg };
+}
+
+function testRecorder(): TestRecorder {
+  const starts: (() => void)[] = [];
+  const stops: ((r: RecorderStop) => void)[] = [];
+  const errors: ((e: PlatformError) => void)[] = [];
+  const r: TestRecorder = {
+    started: [], stops: 0,
+    start: (options) => void r.started.push(options),
+    stop: () => { r.stops++; },
+    onStart: (fn) => void starts.push(fn),
+    onStop: (fn) => void stops.push(fn),
+    onError: (fn) => void errors.push(fn),
+    reportStart: () => starts.forEach((fn) => fn()),
+    reportStop: (result) => stops.forEach((fn) => fn(result)),
+    reportError: (error) => errors.forEach((fn) => fn(error)),
+  };
+  return r;
+}
+
+function testPlayer(): TestAudioPlayer {
+  const ended: (() => void)[] = [];
+  const errors: ((e: PlatformError) => void)[] = [];
+  const a: TestAudioPlayer = {
+    src: '', log: [],
+    play: () => void a.log.push(`play:${a.src}`),
+    stop: () => void a.log.push('stop'),
+    onEnded: (fn) => void ended.push(fn),
+    onError: (fn) => void errors.push(fn),
+    destroy: () => void a.log.push('destroy'),
+    end: () => ended.forEach((fn) => fn()),
+    fail: (error = { code: -1, errMsg: 'audio:fail' }) => errors.forEach((fn) => fn(error)),
+  };
+  return a;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -75,6 +129,9 @@ export function createTestPlatform(): TestPlatform {
     onLocation: () => reject(-1, 'getLocation:fail'),
     onWechatLogin: () => reject(-2, 'login:fail cancel'),
     onScan: () => reject(-1, 'scanCode:fail cancel'),
+    onAndroidPermission: () => 1,
+    recorder: testRecorder(),
+    players: [],
 
     answer(routes) {
       p.onRequest = (options) => {
@@ -132,6 +189,17 @@ export function createTestPlatform(): TestPlatform {
     openURL: (url) => void p.opened.push(url),
     async setClipboardData(text) { p.clipboard.push(text); },
     async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
+
+    async requestAndroidPermission(permission) { return p.onAndroidPermission(permission); },
+    openAppPermissionSettings: () => void p.opened.push('permissionSettings'),
+    getRecorderManager: () => p.recorder,
+    createAudioPlayer: () => {
+      const player = testPlayer();
+      p.players.push(player);
+      return player;
+    },
+    async canvasToTempFilePath() { return 'blob:canvas-1'; },
+    setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
 
     $on: events.$on,
     $off: events.$off,

@@ -141,6 +141,45 @@ export interface LaunchMiniProgramOptions {
   type: 0 | 1 | 2;
 }
 
+/** Android permission answers: 1 granted, 0 refused (may be asked again), -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1;
+
+export interface RecorderOptions {
+  /** Longest recording in ms; the recorder stops by itself then. */
+  duration: number;
+  sampleRate: number;
+  numberOfChannels: number;
+  encodeBitRate: number;
+  format: 'aac' | 'mp3';
+}
+
+/** What the recorder reports when it stops. */
+export interface RecorderStop {
+  tempFilePath: string;
+  /** ms */
+  duration: number;
+  fileSize: number;
+}
+
+/** The app's one audio recorder. */
+export interface Recorder {
+  start(options: RecorderOptions): void;
+  stop(): void;
+  onStart(handler: () => void): void;
+  onStop(handler: (result: RecorderStop) => void): void;
+  onError(handler: (error: PlatformError) => void): void;
+}
+
+/** An audio player: set `src`, then `play`. */
+export interface AudioPlayer {
+  src: string;
+  play(): void;
+  stop(): void;
+  onEnded(handler: () => void): void;
+  onError(handler: (error: PlatformError) => void): void;
+  destroy(): void;
+}
+
 /** How a platform call fails; `code` carries the platform's result code (-2 cancel, -100 cover too large...). */
 export interface PlatformError {
   code: number;
@@ -201,6 +240,17 @@ export interface Platform {
   openURL(url: string): void;
   setClipboardData(text: string): Promise<void>;
   saveImageToPhotosAlbum(filePath: string): Promise<void>;
+
+  // microphone, audio, canvas
+  /** Asks for an Android permission such as "android.permission.RECORD_AUDIO". */
+  requestAndroidPermission(permission: string): Promise<PermissionAnswer>;
+  openAppPermissionSettings(): void;
+  getRecorderManager(): Recorder;
+  createAudioPlayer(): AudioPlayer;
+  /** Exports what a canvas shows as a local picture path. */
+  canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
+  /** Stops (or allows again) the scrolling of the screen on top, e.g. while a popup is open. */
+  setPageScrollLocked(locked: boolean): void;
 
   // the app-wide event channel; an event carries at most one value
   $on(event: string, handler: EventHandler): void;

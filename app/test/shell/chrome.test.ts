@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { ScreenRecord } from '@/pages';
 import {
-  hideShareMenu, installPlatform, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
+  hideShareMenu, installPlatform, setPageScrollLocked, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
 } from '@/shell';
 import { createBrowserPlatform } from '@/shell/browser';
@@ -108,6 +108,17 @@ describe('pull-down refresh', () => {
     await nav.navigateTo('/pages/a/plain');
     nav.startPullDownRefresh(nav.top()!);
     expect(nav.top()!.refreshing).toBe(false);
+  });
+});
+
+describe('page scrolling', () => {
+  it('stops and allows again the scrolling of the screen on top', async () => {
+    setPageScrollLocked(true);
+    await flushPromises();
+    expect(top().find('.page__scroller').classes()).toContain('page__scroller--locked');
+    setPageScrollLocked(false);
+    await flushPromises();
+    expect(top().find('.page__scroller').classes()).not.toContain('page__scroller--locked');
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createChrome } from '@/shell/chrome';
+import { requestMicrophone } from '@/shell/browser/audio';
 import { chooseImage } from '@/shell/browser/media';
 import { uploadFile } from '@/shell/browser/network';
 import { STORAGE_PREFIX } from '@/shell/browser/storage';
@@ -110,5 +111,16 @@ describe('simulated WeChat login', () => {
     chrome.state.sheet!.actions.find((x) => x.text === '取消')!.run();
     await expect(cancelled).rejects.toMatchObject({ code: -2 });
     expect(chrome.state.sheet).toBeNull();
+  });
+});
+
+describe('microphone permission', () => {
+  it.each([
+    ['granted', { getUserMedia: async () => ({ getTracks: () => [{ stop: () => undefined }] }) }, 1],
+    ['refused', { getUserMedia: async () => { throw new DOMException('denied', 'NotAllowedError'); } }, 0],
+    ['without microphone support', undefined, -1],
+  ] as const)('answers %s with %s', async (_case, mediaDevices, answer) => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+    expect(await requestMicrophone()).toBe(answer);
   });
 });

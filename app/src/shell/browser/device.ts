@@ -1,5 +1,6 @@
 // Opening addresses, the clipboard and saving pictures in the browser.
 import type { PlatformError } from '../types';
+import { keepFile } from './files';
 
 /** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
 export function openURL(url: string): void {
@@ -43,4 +44,14 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+/** What a canvas shows, as a picture path that can be shown, saved and uploaded. */
+export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (blob) resolve(keepFile(new File([blob], `canvas-${Date.now()}.png`, { type: 'image/png' })));
+      else reject({ code: -1, errMsg: 'canvasToTempFilePath:fail empty canvas' } satisfies PlatformError);
+    }, 'image/png');
+  });
 }

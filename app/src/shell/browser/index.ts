@@ -3,7 +3,8 @@ import type { Chrome } from '../chrome';
 import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
 import type { Platform, PlatformError } from '../types';
-import { openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
+import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
+import { canvasToTempFilePath, openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
 import { getLocation } from './location';
 import { chooseImage, chooseVideo } from './media';
 import { downloadFile, request, uploadFile } from './network';
@@ -17,6 +18,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
   const events = createEventChannel();
   const storage = createStorage(store);
   const wechat = createWechat(chrome, store);
+  let recorder: ReturnType<typeof createRecorder> | undefined;
   const badge = (index: number, text: string | null) => {
     if (index >= 0 && index < chrome.state.badges.length) chrome.state.badges[index] = text;
   };
@@ -67,6 +69,24 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     openURL,
     setClipboardData,
     saveImageToPhotosAlbum,
+
+    requestAndroidPermission: async (permission) => {
+      if (permission === 'android.permission.RECORD_AUDIO') return requestMicrophone();
+      console.error(`[shell/browser] no browser counterpart of ${permission}`);
+      return -1;
+    },
+    openAppPermissionSettings: () => {
+      void chrome.showModal({
+        title: '权限设置',
+        content: '请在浏览器地址栏左侧的网站设置中允许 Velmora 使用麦克风，然后重试。',
+        showCancel: false,
+        confirmText: '知道了',
+      });
+    },
+    getRecorderManager: () => (recorder ??= createRecorder()),
+    createAudioPlayer,
+    canvasToTempFilePath,
+    setPageScrollLocked: nav.setScrollLocked,
 
     $on: events.$on,
     $off: events.$off,
