@@ -1,6 +1,6 @@
 // Settings from the environment, with development defaults. Secrets are read here and never logged.
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { storedCodeSecret } from './codeSecret.js';
 
 export interface Config {
   host: string;
@@ -21,10 +21,12 @@ export interface Config {
   imExpireSeconds: number;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
-  /** Key of the HMAC under which SMS codes are kept; random per start unless set. */
+  /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
   codeSecret?: string;
   /** An identity provider that perCert asks after the local checks; empty = local checks only. */
   identityProviderUrl?: string;
+  /** Whether an empty database is filled with the demo set: in development, or with SEED_DEMO=1. */
+  seedDemo: boolean;
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -35,10 +37,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
   const imSecretKey = env.IM_SECRET_KEY ?? (mode === 'development' ? 'development-only-im-secret-key-change-me' : '');
   if (!imSecretKey) throw new Error('IM_SECRET_KEY must be set in production');
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
   return {
     host,
     port,
-    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    dataDir,
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
     appDist: path.resolve(env.APP_DIST ?? path.join(root, 'app', 'dist')),
     mode,
@@ -48,7 +51,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
-    codeSecret: env.CODE_SECRET ?? randomBytes(32).toString('hex'),
+    codeSecret: env.CODE_SECRET || storedCodeSecret(dataDir),
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
+    seedDemo: mode === 'development' || env.SEED_DEMO === '1',
   };
 }

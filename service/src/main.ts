@@ -6,7 +6,7 @@ import { isEmpty, seedDemo } from './seed/index.js';
 
 const config = loadConfig();
 const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
-if (isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
+if (config.seedDemo && isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
 const app = await buildApp({ config, db, logger: true });
 
 const close = async () => {

@@ -1,0 +1,106 @@
+// The real service process: what a start does with an empty data folder, and what survives a restart.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/connection.js';
+
+const serviceDir = path.resolve(import.meta.dirname, '../..');
+const dirs: string[] = [];
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function dataFolder(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-startup-'));
+  dirs.push(dir);
+  return dir;
+}
+
+interface Running {
+  child: ChildProcess;
+  origin: string;
+  /** everything the process wrote so far */
+  output(): string;
+}
+
+function start(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env, CODE_SECRET: '', SEED_DEMO: '', NODE_ENV: 'development',
+      PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-dist'), ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) resolve({ child, origin: match[1], output: () => out });
+    };
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', collect);
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+  });
+}
+
+const stopped = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+
+const post = (origin: string, url: string, body: unknown) =>
+  fetch(`${origin}/api${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    .then((r) => r.json() as Promise<{ code: number; msg: string }>);
+
+const userCount = (dataDir: string) => {
+  const db = openDatabase(path.join(dataDir, 'velmora.db'));
+  try {
+    return db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+};
+
+describe('a start of the service', () => {
+  it('accepts an SMS code issued before a restart, under a key kept in the data folder', { timeout: 60_000 }, async () => {
+    const dataDir = dataFolder();
+    const first = await start(dataDir);
+    const phone = '13900000009';
+    expect(await post(first.origin, '/users/sendPhoneCode', { phone })).toMatchObject({ code: 200 });
+    const page = await fetch(`${first.origin}/dev/sms`).then((r) => r.text());
+    const code = /<td class="code">(\d{6})<\/td>/.exec(page)![1];
+    await stopped(first.child);
+
+    const keyFile = path.join(dataDir, 'code-secret');
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    const key = readFileSync(keyFile);
+    expect(key).toHaveLength(32);
+
+    const second = await start(dataDir);
+    expect(await post(second.origin, '/user/phone/login', { phone, code, province: '', city: '', district: '' })).toMatchObject({ code: 200 });
+    await stopped(second.child);
+    expect(readFileSync(keyFile).equals(key)).toBe(true);
+    for (const output of [first.output(), second.output()]) {
+      expect(output).not.toContain(key.toString('hex'));
+      expect(output).not.toContain(key.toString('base64'));
+    }
+  });
+
+  it.each<{ mode: string; env: Record<string, string>; seeded: boolean }>([
+    { mode: 'production without SEED_DEMO', env: { NODE_ENV: 'production', IM_SECRET_KEY: 'test-only-im-key' }, seeded: false },
+    { mode: 'production with SEED_DEMO=1', env: { NODE_ENV: 'production', IM_SECRET_KEY: 'test-only-im-key', SEED_DEMO: '1' }, seeded: true },
+  ])('in $mode fills an empty database with the demo data: $seeded', { timeout: 60_000 }, async ({ env, seeded }) => {
+    const dataDir = dataFolder();
+    const running = await start(dataDir, env);
+    await stopped(running.child);
+    expect(userCount(dataDir) > 0).toBe(seeded);
+  });
+});
