@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 // Journeys drive one real service and one real browser each: run files one after another.
 export default defineConfig({
+  // Journeys only, from wherever the runner is started.
+  root: import.meta.dirname,
   test: {
     name: 'e2e',
     environment: 'node',
