@@ -34,4 +34,9 @@ nav.start(first)
     // When the home screen opens, the account, home, space and my screens are prepared in advance.
     if (nav.top()?.record.route === entryRoute) preloadAreas(screens, ['account', 'home', 'space', 'my']);
   })
-  .catch((err: unknown) => console.error('[main.ts] the entry screen did not open', err));
+  .catch((err: unknown) => console.error('[main.ts] the entry screen did not open', err))
+  // The splash stays up until the first screen has rendered.
+  .finally(() => {
+    document.getElementById('splash')?.remove();
+    performance.mark('velmora:first-screen');
+  });

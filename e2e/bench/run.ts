@@ -18,6 +18,7 @@ interface Figures {
   rawBytes: number;
   gzipBytes: number;
   fcp: number;
+  firstScreen: number;
   blocking: number;
   tabSwitch: number;
   heap: number;
@@ -110,6 +111,8 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   await settle(page);
   const { rawBytes, gzipBytes } = await bytes();
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  // The app marks when its first screen is up; the blank page has nothing after its paint.
+  const firstScreen = await page.evaluate(() => performance.getEntriesByName('velmora:first-screen')[0]?.startTime ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const blocking = await page.evaluate(() => (window as unknown as { __blocking: number }).__blocking);
 
   const tabSwitch = await page.evaluate<number>(tabSwitchScript(TAB.route, TAB.text));
@@ -117,7 +120,7 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await context.close();
-  return { rawBytes, gzipBytes, fcp, blocking, tabSwitch, heap };
+  return { rawBytes, gzipBytes, fcp, firstScreen, blocking, tabSwitch, heap };
 }
 
 const median = (values: number[]) => {
@@ -131,7 +134,7 @@ async function medians(browser: Browser, url: string): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
   const pick = (k: keyof Figures) => median(runs.map((r) => r[k]));
-  return { rawBytes: pick('rawBytes'), gzipBytes: pick('gzipBytes'), fcp: pick('fcp'), blocking: pick('blocking'), tabSwitch: pick('tabSwitch'), heap: pick('heap') };
+  return { rawBytes: pick('rawBytes'), gzipBytes: pick('gzipBytes'), fcp: pick('fcp'), firstScreen: pick('firstScreen'), blocking: pick('blocking'), tabSwitch: pick('tabSwitch'), heap: pick('heap') };
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -154,7 +157,8 @@ async function main(): Promise<void> {
     const rows: [string, (f: Figures) => number, (n: number) => string][] = [
       ['first screen HTML+JS+CSS, raw', (f) => f.rawBytes, kib],
       ['first screen HTML+JS+CSS, gzip', (f) => f.gzipBytes, kib],
-      ['first contentful paint', (f) => f.fcp, ms],
+      ['first contentful paint (splash)', (f) => f.fcp, ms],
+      ['first screen shown', (f) => f.firstScreen, ms],
       ['main-thread blocking from navigation start', (f) => f.blocking, ms],
       [`tab switch to ${TAB.text}`, (f) => f.tabSwitch, ms],
       ['JS heap after load', (f) => f.heap, mib],
