@@ -47,10 +47,18 @@ export function createChrome() {
 
   return {
     state,
+    /** A toast takes the place of the loading indicator, as on the phone. */
     showToast(title: string, icon: ToastIcon = 'none', duration = 1500): void {
       clearTimeout(toastTimer);
+      state.loading = null;
       state.toast = { title, icon, id: ++toastId };
       toastTimer = setTimeout(() => { state.toast = null; }, duration);
+    },
+    /** And the loading indicator takes the place of a toast. */
+    showLoading(options: LoadingOptions): void {
+      clearTimeout(toastTimer);
+      state.toast = null;
+      state.loading = { title: options.title, mask: !!options.mask };
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
       // A second modal replaces the first, which counts as cancelled.

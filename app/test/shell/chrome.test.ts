@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { ScreenRecord } from '@/pages';
 import {
-  hideShareMenu, installPlatform, setPageScrollLocked, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
+  hideShareMenu, installPlatform, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
 } from '@/shell';
 import { createBrowserPlatform } from '@/shell/browser';
@@ -130,6 +130,18 @@ describe('feedback', () => {
     expect(wrapper.find('.toast').text()).toBe('发布成功');
     expect(wrapper.find('.toast svg').exists()).toBe(true);
     vi.advanceTimersByTime(1500);
+    expect(chrome.state.toast).toBeNull();
+  });
+
+  it('lets a toast take the place of the loading indicator, and the other way round', async () => {
+    showLoading({ title: '上传中', mask: true });
+    showToast({ title: '上传超时' });
+    await flushPromises();
+    expect(wrapper.find('.loading').exists()).toBe(false);
+    expect(wrapper.find('.toast').text()).toBe('上传超时');
+    showLoading({ title: '加载中' });
+    await flushPromises();
+    expect(wrapper.find('.loading').text()).toBe('加载中');
     expect(chrome.state.toast).toBeNull();
   });
 

@@ -41,7 +41,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     hideShareMenu: nav.hideShareMenu,
 
     showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),
-    showLoading: (o) => { chrome.state.loading = { title: o.title, mask: !!o.mask }; },
+    showLoading: (o) => chrome.showLoading(o),
     hideLoading: () => { chrome.state.loading = null; },
     showModal: chrome.showModal,
     previewImage: (urls, current = 0) => {
