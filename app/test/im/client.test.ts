@@ -161,9 +161,10 @@ describe('ImClient after a long absence', () => {
 
   it('gives the earlier of two overlapping logins up', async () => {
     const first = client.login('7');
+    const firstGaveUp = expect(first).rejects.toMatchObject({ code: -1 });
     const second = client.login('7');
     await settle();
-    await expect(first).rejects.toMatchObject({ code: -1 });
+    await firstGaveUp;
     expect(sockets).toHaveLength(1);
     sockets[0].open();
     sockets[0].accept(1);
