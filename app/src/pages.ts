@@ -2,6 +2,8 @@
 // and the screen's component. A screen not built yet has no component and opens with its
 // title bar over an empty body.
 import type { Component } from 'vue';
+// The entry tab is part of the first bundle; every other screen loads when it is first opened.
+import Home from './pages/index/index.vue';
 
 export interface ScreenRecord {
   readonly route: string;
@@ -15,7 +17,7 @@ export interface ScreenRecord {
 }
 
 export const screens: readonly ScreenRecord[] = [
-  { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true },
+  { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
   { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
   { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true },
