@@ -160,7 +160,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
       return [...tabPages.values(), ...stack.filter((p) => !p.record.tab)];
     },
     /** Called by a page's host once the screen has rendered for the first time. */
-    attached(page: PageInstance): void {
+    attached(page: PageInstance, scroller: HTMLElement): void {
+      page.scroller = scroller;
       mountWaiters.get(page)?.();
       mountWaiters.delete(page);
     },
