@@ -2,6 +2,7 @@
 import type { AdminAction } from './action.js';
 import { approveOrgAction, rejectOrgAction } from './accounts.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
+import { kefuListAction, kefuReplyAction } from './kefu.js';
 import { sendNoticeAction } from './notices.js';
 
 export const adminActions: Record<string, AdminAction> = {
@@ -10,4 +11,6 @@ export const adminActions: Record<string, AdminAction> = {
   'send-notice': sendNoticeAction,
   'approve-org': approveOrgAction,
   'reject-org': rejectOrgAction,
+  'kefu-list': kefuListAction,
+  'kefu-reply': kefuReplyAction,
 };
