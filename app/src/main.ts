@@ -14,8 +14,11 @@ import { shareBehaviour } from './utils/share';
 // The entry tab is part of the first bundle; every other screen loads when first opened.
 const entry = import.meta.glob<Component>('./pages/index/index.vue', { eager: true, import: 'default' });
 
-const nav = createNavigator({ preloaded: entry['./pages/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index.vue'] } : {} });
 const chrome = createChrome();
+const nav = createNavigator({
+  preloaded: entry['./pages/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index.vue'] } : {},
+  onOpening: (opening) => { chrome.state.opening = opening; },
+});
 
 const app = createApp(App, { nav, chrome });
 app.use(shareBehaviour);

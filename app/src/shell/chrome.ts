@@ -29,6 +29,8 @@ export interface ChromeState {
   preview: { urls: string[]; current: number } | null;
   banner: string | null;
   sheet: SimulatedSheet | null;
+  /** A screen is on its way (its code is still loading). */
+  opening: boolean;
 }
 
 export function createChrome() {
@@ -41,6 +43,7 @@ export function createChrome() {
     preview: null,
     banner: null,
     sheet: null,
+    opening: false,
   });
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastId = 0;

@@ -30,7 +30,11 @@ export interface NavigatorOptions {
   entry?: string;
   /** Components already in the first bundle, by route (the entry tab). */
   preloaded?: Record<string, Component>;
+  /** A screen's code takes a while to arrive: true when that starts to show, false when it is over. */
+  onOpening?: (opening: boolean) => void;
 }
+
+const SLOW_OPEN_MS = 200;
 
 type Hook = PageHooks[keyof PageHooks][number];
 
@@ -78,11 +82,19 @@ export function createNavigator(options: NavigatorOptions = {}) {
   async function create(record: ScreenRecord, parsed: ParsedRoute): Promise<PageInstance> {
     let component: Component | null = options.preloaded?.[record.route] ?? null;
     if (!component && record.component) {
+      let slow = false;
+      const timer = setTimeout(() => {
+        slow = true;
+        options.onOpening?.(true);
+      }, SLOW_OPEN_MS);
       try {
         component = markRaw((await record.component()).default);
       } catch (err) {
         console.error(`[shell/navigator] could not load ${record.route}`, err);
         throw fail('open', `page "${record.route}" could not be loaded`);
+      } finally {
+        clearTimeout(timer);
+        if (slow) options.onOpening?.(false);
       }
     }
     const ctx: PageContext = { id: nextId++, route: record.route, query: parsed.query, hooks: createHooks() };

@@ -159,6 +159,32 @@ describe('navigation stack', () => {
     expect(log).toEqual(['one:hide', 'one:show']);
   });
 
+  it('says a screen is on its way only when its code is slow to arrive', async () => {
+    vi.useFakeTimers();
+    let arrive!: () => void;
+    const slowRow: ScreenRecord = {
+      ...row('/pages/a/slow', false),
+      component: () => new Promise((resolve) => { arrive = () => resolve({ default: screen('slow') }); }),
+    };
+    const opening: boolean[] = [];
+    const slowNav = createNavigator({ screens: [...catalogue, slowRow], entry: '/pages/index/home', onOpening: (o) => opening.push(o) });
+    const host = mount(ShellRoot, { props: { nav: slowNav, chrome: createChrome() } });
+    await slowNav.start();
+    const quick = slowNav.navigateTo('/pages/a/one');
+    await vi.advanceTimersByTimeAsync(0);
+    await quick;
+    expect(opening).toEqual([]);
+    const slow = slowNav.navigateTo('/pages/a/slow');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(opening).toEqual([true]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    await slow;
+    expect(opening).toEqual([true, false]);
+    host.unmount();
+    vi.useRealTimers();
+  });
+
   it('runs navigations one after another when they are started together', async () => {
     await Promise.all([nav.navigateTo('/pages/a/one'), nav.navigateTo('/pages/a/two'), nav.navigateBack()]);
     expect(routes()).toEqual(['/pages/index/home', '/pages/a/one']);
