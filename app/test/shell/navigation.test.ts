@@ -51,7 +51,10 @@ beforeEach(async () => {
   log = [];
 });
 
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
 
 describe('navigation stack', () => {
   it('keeps the screen below mounted with its state and shows it again on return', async () => {
@@ -182,7 +185,6 @@ describe('navigation stack', () => {
     await slow;
     expect(opening).toEqual([true, false]);
     host.unmount();
-    vi.useRealTimers();
   });
 
   it('runs navigations one after another when they are started together', async () => {
