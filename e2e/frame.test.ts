@@ -123,6 +123,20 @@ describe('the app frame', () => {
     await expect.poll(() => page.url()).not.toContain('cold=exit');
   });
 
+  it('shares from the title bar menu through the simulated WeChat sheet', async () => {
+    await page.goto(`${service.origin}/?cold=share#/pages/account/agree?type=1`);
+    await waitForRoute('/pages/account/agree');
+    const menu = page.locator('.page[data-route]:not(.page--hidden) .title-bar__share');
+    await menu.click();
+    await expect.poll(() => page.locator('.sim__title').textContent()).toBe('分享给微信好友（模拟）');
+    expect(await page.locator('.sim__line').first().textContent()).toContain('模拟');
+    await page.locator('.sim__btn', { hasText: '模拟失败：封面过大' }).click();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('图片封面过大，不支持分享');
+    await menu.click();
+    await page.locator('.sim__btn', { hasText: '分享成功' }).click();
+    await expect.poll(() => page.locator('.sim').count()).toBe(0);
+  });
+
   it('draws a centred phone-width column on a desktop screen', async () => {
     const desktop = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
