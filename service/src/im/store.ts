@@ -252,10 +252,11 @@ export function missedSince(db: Db, user: number, since: number, limit: number):
   const received = db.prepare(`SELECT * FROM (SELECT ${messageColumns} FROM ${messageFrom}
     WHERE m.receiver_id = ? AND m.seq > ? AND ${notCleared} ORDER BY m.seq DESC LIMIT ?) ORDER BY seq`)
     .all(user, since, user, user, limit) as MessageRow[];
+  // an incoming message newer than `since` comes above with its latest content; an own one does not
   const modified = db.prepare(`SELECT * FROM (SELECT ${messageColumns} FROM ${messageFrom}
-    WHERE m.mod_seq > ? AND m.seq <= ? AND (m.sender_id = ? OR m.receiver_id = ?) AND ${notCleared}
+    WHERE m.mod_seq > ? AND (m.sender_id = ? OR (m.receiver_id = ? AND m.seq <= ?)) AND ${notCleared}
     ORDER BY m.mod_seq DESC LIMIT ?) ORDER BY mod_seq`)
-    .all(since, since, user, user, user, user, limit) as MessageRow[];
+    .all(since, user, user, since, user, user, limit) as MessageRow[];
   return { received: received.map((r) => viewMessage(r, user)), modified: modified.map((r) => viewMessage(r, user)) };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSessions } from '../../src/db/repos/sessions.js';
 import { IM_MAX_PAYLOAD } from '../../src/im/plugin.js';
 import { signUser } from '../../src/im/signature.js';
-import { addUser, Client, start, type Running } from './harness.js';
+import { addUser, Client, start, userSig, type Running } from './harness.js';
 
 let run: Running;
 let alice: { id: number; token: string };
@@ -370,5 +370,25 @@ describe('durability', () => {
     expect(replayed).toEqual(['离线时']);
     const page = await again.request('getMessageList', { conversationID: `C2C${alice.id}` });
     expect((page.data!.messageList as { payload: { text: string } }[]).map((m) => m.payload.text)).toEqual(['在线', '离线时']);
+  });
+
+  it("replays the peer's change to an own message sent after the last event seen", async () => {
+    const b = await login(bob);
+    const a = await Client.open(run.url);
+    clients.push(a);
+    const ready = a.next('ready');
+    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
+    await ready;
+    const offer = await a.request('sendMessage', { to: bob.id, type: 'custom', payload: { data: '{"status":false}', description: 'cowry', extension: '' } });
+    const ID = (offer.data!.message as { ID: string }).ID;
+    a.close();
+    await a.closed;
+
+    await b.request('modifyMessage', { ID, payload: { data: '{"status":true}', description: 'cowry', extension: '' } });
+    const again = await login(alice, since);
+
+    expect(again.events.filter((e) => e.event === 'message-modified').map((e) => e.data.messages)).toMatchObject([
+      [{ ID, flow: 'out', payload: { data: '{"status":true}' } }],
+    ]);
   });
 });
