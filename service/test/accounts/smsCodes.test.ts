@@ -92,6 +92,20 @@ describe('SMS codes', () => {
     }
   });
 
+  // the login screen sends whatever token is still stored, e.g. after a detail screen answered 403
+  it.each([
+    ['the caller\'s own number', '13800000021', '13800000021'],
+    ['another number', '13800000022', '13800000023'],
+  ])('log in with a code asked for during a session, for %s', async (_name, own, number) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = await phoneLogin(s.app, s.db, own);
+    nextMinute();
+    const code = await sendCode(s.app, s.db, number, session.token);
+    const res = await login(number, code);
+    expect(res.code).toBe(200);
+    if (own === number) expect((res.data as { id: number }).id).toBe(session.id);
+  });
+
   it('bind a code asked for in a session to that session\'s user', async () => {
     const a = await phoneLogin(s.app, s.db, '13800000011');
     const b = await phoneLogin(s.app, s.db, '13800000012');

@@ -70,7 +70,7 @@ export interface UseRequest {
   code: string;
   /** The purposes this use accepts. */
   accept: CodePurpose[];
-  /** For bind and verify codes: the session's user, who must be the one that asked for the code. */
+  /** For bind and verify codes: the session's user, who must be the one that asked for the code; absent for a login. */
   userId?: number;
   /** The operation the code is spent on, kept with it. */
   usedFor: string;
@@ -88,7 +88,9 @@ export function useCode(db: Db, key: string, req: UseRequest, now = Date.now()):
   if (now > row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = digest(key, row.purpose, req.phone, req.code);
-  const sameUser = row.purpose === 'login' || row.user_id === req.userId;
+  // A login proves only that the caller holds the number, whoever asked for the code; binding and
+  // verifying also need the session's user that asked for it.
+  const sameUser = req.userId === undefined || row.user_id === req.userId;
   if (timingSafeEqual(expected, given) && req.accept.includes(row.purpose) && sameUser) {
     db.prepare('UPDATE sms_codes SET spent_at = ?, spent_for = ? WHERE phone = ?').run(now, req.usedFor, req.phone);
     return { ok: true };
