@@ -93,29 +93,33 @@ export class ImClient {
     this.stop(new ImError(40100, '已退出登录'));
   }
 
-  /** One request; while a login or reconnect is under way it waits for it. */
+  /** One request; while a login or reconnect is under way it waits for it. The time-out counts from the
+   * call, so a request never waits longer for a connection than it would for an answer. */
   request<T = Record<string, unknown>>(op: string, data?: Record<string, unknown>): Promise<T> {
     if (this.userID === undefined) return Promise.reject(new ImError(40100, '聊天服务未登录'));
     return new Promise<T>((resolve, reject) => {
-      const send = () => this.send(op, data, resolve as (d: unknown) => void, reject);
+      const id = this.nextId++;
+      const send = () => this.send({ id, op, data }, { resolve: resolve as (d: unknown) => void, reject, timer });
+      const timer = setTimeout(() => {
+        const queued = this.waiting.indexOf(send);
+        if (queued >= 0) this.waiting.splice(queued, 1);
+        this.pending.delete(id);
+        reject(new ImError(-2, '网络超时，请稍后再试'));
+      }, this.options.requestTimeoutMs ?? 15000);
       if (this.loggedIn) send();
       else this.waiting.push(send);
     });
   }
 
-  private send(op: string, data: Record<string, unknown> | undefined, resolve: (d: unknown) => void, reject: (e: ImError) => void): void {
+  private send(frame: { id: number; op: string; data?: Record<string, unknown> }, pending: Pending): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) {
-      reject(new ImError(-1, '网络连接已断开'));
+      clearTimeout(pending.timer);
+      pending.reject(new ImError(-1, '网络连接已断开'));
       return;
     }
-    const id = this.nextId++;
-    const timer = setTimeout(() => {
-      this.pending.delete(id);
-      reject(new ImError(-2, '网络超时，请稍后再试'));
-    }, this.options.requestTimeoutMs ?? 15000);
-    this.pending.set(id, { resolve, reject, timer });
-    socket.send(JSON.stringify({ id, op, data }));
+    this.pending.set(frame.id, pending);
+    socket.send(JSON.stringify(frame));
   }
 
   private connect(): Promise<void> {

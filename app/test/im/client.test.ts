@@ -99,6 +99,22 @@ describe('ImClient', () => {
     expect(sockets[2].sent[0]).toMatchObject({ op: 'login', data: { since: 12 } });
   });
 
+  it('fails a request that waited 15 s for a reconnect and does not send it later', async () => {
+    await loggedIn();
+    sockets[0].drop(1006);
+    const waiting = client.request('sendMessage', { to: '8', type: 'text', payload: { text: '迟到' } });
+    const failed = expect(waiting).rejects.toMatchObject({ message: '网络超时，请稍后再试' });
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].drop(1006);
+    await vi.advanceTimersByTimeAsync(14_000);
+    await failed;
+    await vi.advanceTimersByTimeAsync(4000);
+    sockets.at(-1)!.open();
+    sockets.at(-1)!.accept(11);
+    await settle();
+    expect(sockets.flatMap((s) => s.sent.map((f) => f.op))).not.toContain('sendMessage');
+  });
+
   it.each([
     ['kicked out', 4000],
     ['logged out at the service', 4001],
