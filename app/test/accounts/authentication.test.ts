@@ -152,6 +152,15 @@ describe('authentication status', () => {
     expect(p.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }]);
   });
 
+  it('does not switch home once the user has left the screen', async () => {
+    vi.useFakeTimers();
+    const screen = mountScreen(Status, { platform: p, query: { type: '2' } });
+    await vi.advanceTimersByTimeAsync(0);
+    await (await screen).unload();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(p.navigations).toEqual([]);
+  });
+
   it('replaces itself with the type choice on code 0', async () => {
     p.answer({ '/users/verifyIsRel': rel(0) });
     await mountScreen(Status, { platform: p });
