@@ -1,5 +1,5 @@
 // Builds the service as a Fastify app without listening, so tests can `inject` into it.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { userIdForToken } from './db/repos/sessions.js';
@@ -10,6 +10,23 @@ import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
 import { webPlugin } from './web/index.js';
+
+const underApi = (url: string) => {
+  const path = url.split('?', 1)[0];
+  return path === '/api' || path.startsWith('/api/');
+};
+
+/**
+ * Outside /api a failure keeps its HTTP status (still as the envelope, which the web pages read) and is
+ * never cached: a file route may have set a year-long Cache-Control before its stream failed.
+ */
+function pageError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) request.log.error({ err: error }, 'unhandled error');
+  reply.removeHeader('Content-Range').removeHeader('Content-Disposition').header('Cache-Control', 'no-store');
+  const body = status === 500 ? fail(500, '服务繁忙，请稍后再试') : fail(400, '请求格式有误，请检查后重试');
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
 
 export interface BuildOptions {
   config: Config;
@@ -42,6 +59,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data));
+    if (!underApi(request.url)) return pageError(error, request, reply);
     if (error.validation) return reply.code(200).send(fail(400, '请求参数有误，请检查后重试'));
     if (error.statusCode === 413) return reply.code(413).send(fail(413, '上传内容过大请重新上传'));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
@@ -53,7 +71,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
 
   app.setNotFoundHandler((request, reply) => {
     // only /api speaks the envelope; a missing page or file is a plain 404
-    if (request.url === '/api' || request.url.startsWith('/api/')) return reply.code(200).send(fail(404, '接口不存在'));
+    if (underApi(request.url)) return reply.code(200).send(fail(404, '接口不存在'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 

@@ -14,6 +14,11 @@ beforeAll(async () => {
       { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
       () => 'ok',
     );
+    app.get('/test-page-boom', (_request, reply) => {
+      // as a file route does before its stream fails
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('image/png');
+      throw new Error('secret internal detail');
+    });
   });
   token = userWithSession(s.db, { name: '测试' }).token;
 });
@@ -32,6 +37,7 @@ describe('every failure under /api is the envelope', () => {
   }
   it.each<Case>([
     { what: 'unknown route', method: 'GET', url: '/api/no/such/route', code: 404 },
+    { what: 'the bare prefix with a query', method: 'GET', url: '/api?pageNum=1', code: 404 },
     { what: 'no token', method: 'GET', url: '/api/users/1', code: 401 },
     { what: 'unknown token', method: 'GET', url: '/api/users/1', auth: 'not-a-token', code: 401 },
     { what: 'no token, empty user id', method: 'GET', url: '/api/users/', code: 401 },
@@ -70,6 +76,14 @@ describe('every failure under /api is the envelope', () => {
     const res = await s.app.inject({ url: `/api/users/${me.id}`, headers: { authorization: me.token } });
     expect(res.json().code).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers an internal error outside /api with HTTP 500, uncached, without details', async () => {
+    const res = await s.app.inject({ url: '/test-page-boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({ code: 500, msg: '服务繁忙，请稍后再试', data: null });
+    expect(res.body).not.toContain('secret internal detail');
   });
 
   it('answers a plain 404 outside /api', async () => {
