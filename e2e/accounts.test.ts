@@ -113,7 +113,11 @@ describe('accounts', () => {
     await screen().getByPlaceholder('请输入身份证号').fill('11010519491231002x');
     await screen().getByRole('button', { name: '认证' }).click();
     await screen().getByText('即将跳转首页').waitFor();
+    const gate = page.waitForResponse((r) => r.url().endsWith('/api/users/verifyIsRel'));
     await reach('/pages/index/index');
+    await gate;
+    await page.waitForLoadState('networkidle');
+    expect(await screen().locator('.gate-layer').count()).toBe(0);
   });
 
   it('a WeChat user binds a phone number', async () => {
