@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -52,6 +52,23 @@ describe('artwork at /images', () => {
       const png = PNG.sync.read(res.rawPayload);
       expect([png.width, png.height], name).toEqual([width, height]);
     }
+  });
+
+  it("draws every picture name the app's screens load from the image base", () => {
+    const appSrc = path.resolve(import.meta.dirname, '../../../app/src');
+    const local = new Set(readdirSync(path.join(appSrc, 'static'), { recursive: true }).map((f) => path.basename(String(f))));
+    const sources = readdirSync(appSrc, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(vue|ts)$/.test(f) && !f.includes('.test.'));
+    const named = new Set<string>();
+    for (const file of sources) {
+      // a bare file name in quotes: no folder, so not a local picture or a stored file
+      for (const [, name] of readFileSync(path.join(appSrc, file), 'utf8').matchAll(/['"]([^'"/\s$]+\.(?:png|jpg))['"]/g)) {
+        if (!local.has(name)) named.add(name);
+      }
+    }
+    expect(named.size).toBeGreaterThan(0);
+    expect([...named].filter((name) => !Object.hasOwn(drawings, name))).toEqual([]);
   });
 
   it.each(['/images/nothing.png', '/images/..%2Fpackage.json', '/images/constructor', '/images/'])('answers 404 for %s', async (url) => {
