@@ -38,6 +38,8 @@ describe('resident ID numbers', () => {
 });
 
 const status = async (token: string, id: number) => call(s.app, 'POST', '/users/verifyIsRel', { id }, token);
+const rejectOrgApplication = (id: number) =>
+  s.db.prepare("UPDATE users SET real_name_status = 3, reject_reason = '执照模糊' WHERE id = ?").run(id);
 
 describe('personal authentication', () => {
   it('passes after a matching check, and not without one', async () => {
@@ -58,6 +60,9 @@ describe('personal authentication', () => {
     expect((await call(s.app, 'POST', '/users/perCert', { idNo: '11010519491231002X', idName: '张三', userId: String(b.id) }, a.token)).code).toBe(403);
     expect((await call(s.app, 'POST', '/users/attestation', { id: b.id, userType: 1 }, a.token)).code).toBe(403);
     expect((await status(b.token, b.id)).code).toBe(0);
+    rejectOrgApplication(b.id);
+    expect((await call(s.app, 'POST', '/users/personAttestation', { id: b.id, licenseUrl: '/files/x.png' }, a.token)).code).toBe(403);
+    expect((await status(b.token, b.id)).code).toBe(3);
   });
 });
 
