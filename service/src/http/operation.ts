@@ -17,6 +17,10 @@ export interface Caller {
 
 type Handler = (request: FastifyRequest, reply: FastifyReply, caller: Caller) => unknown;
 
+const registeredPublic = new Set<OperationName>();
+/** The operations registered as public so far (the same in every app: the flag is fixed per operation). */
+export const publicOperations: ReadonlySet<OperationName> = registeredPublic;
+
 /**
  * Two pairs of operations share a route and are registered once: `users`/`otherUser`
  * (`/users/:userId`) and `selectRegion`/`selectRegion2` (with or without `?code=`).
@@ -26,14 +30,18 @@ type Handler = (request: FastifyRequest, reply: FastifyReply, caller: Caller) =>
 export function operation(app: FastifyInstance, name: OperationName, options: OperationOptions, handler: Handler): void {
   const op = operationByName.get(name);
   if (!op) throw new Error(`unknown operation ${name}`);
+  if (options.public) registeredPublic.add(name);
   app.route({
     method: op.method,
     url: routeOf(op),
     schema: options.schema,
     config: { operation: name },
+    // before the body is parsed and validated: without a session the answer is 401, whatever was sent
+    onRequest: async (request) => {
+      if (request.userId === undefined && !options.public) throw notLoggedIn();
+    },
     handler: async (request, reply) => {
       const userId = request.userId;
-      if (userId === undefined && !options.public) throw notLoggedIn();
       if (userId !== undefined) reply.header('Cache-Control', 'no-store');
       const result = await handler(request, reply, { userId });
       if (reply.sent) return reply;

@@ -1,4 +1,6 @@
+import { operations, routeOf } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publicOperations } from '../../src/http/operation.js';
 import { multipart, pngBytes, startService, userWithSession, type Service } from './harness.js';
 
 let s: Service;
@@ -90,6 +92,28 @@ describe('every failure under /api is the envelope', () => {
     const res = await s.app.inject({ url: '/no-such-page.txt' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('"code"');
+  });
+});
+
+describe('every catalogue operation', () => {
+  it.each(operations.map((op) => [op.name, op] as const))('%s answers the envelope, 401 without a session unless public', async (name, op) => {
+    const route = `/api${routeOf(op)}`;
+    const registered = s.app.hasRoute({ method: op.method, url: route });
+    // input that no schema accepts: the missing session must still be what the answer says
+    const url = `${route.replace(/:\w+/g, 'not-a-number')}?pageNum=many&pageSize=-1`;
+    for (const authorization of ['', 'not-a-token']) {
+      const res = await s.app.inject({
+        method: op.method,
+        url,
+        headers: { authorization, 'content-type': 'application/json' },
+        payload: op.method === 'GET' ? undefined : '{"id":',
+      });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
+      // an operation not built yet only has to answer the envelope
+      if (registered && !publicOperations.has(name)) expect(body).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null });
+    }
   });
 });
 
