@@ -16,6 +16,7 @@ beforeAll(async () => {
       { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
       () => 'ok',
     );
+    app.get('/api/test-ip', (request) => request.ip);
     app.get('/test-page-boom', (_request, reply) => {
       // as a file route does before its stream fails
       reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('image/png');
@@ -92,6 +93,17 @@ describe('every failure under /api is the envelope', () => {
     const res = await s.app.inject({ url: '/no-such-page.txt' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('"code"');
+  });
+});
+
+describe('the connection', () => {
+  it('takes the client address from the socket, never from proxy headers', async () => {
+    const res = await s.app.inject({
+      url: '/api/test-ip',
+      remoteAddress: '10.9.8.7',
+      headers: { 'x-forwarded-for': '203.0.113.5', 'x-real-ip': '203.0.113.6', forwarded: 'for=203.0.113.7' },
+    });
+    expect(res.body).toBe('10.9.8.7');
   });
 });
 
