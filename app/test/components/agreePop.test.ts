@@ -26,6 +26,11 @@ describe('agreement popup', () => {
     expect(platform.requests).toEqual([]);
   });
 
+  it('names the chain browser by its full address', () => {
+    const text = mount(AgreePop, { props: { type: 1 } }).find('.body').text();
+    expect(text).toMatch(/链浏览器 https?:\/\/\S+ 查询/);
+  });
+
   it('type 4 loads the publishing notice each time it is shown', async () => {
     platform.answer({ '/protocol/2': { code: 200, msg: '', data: { content: '<p>发布前请阅读</p>', status: 0 } } });
     const first = mount(AgreePop, { props: { type: 4 } });
