@@ -26,6 +26,19 @@ describe('app lifecycle', () => {
     expect(platform.chrome).toContain('badge:3:3');
   });
 
+  it.each([
+    ['hidden', 'App Hide', 'App Show'],
+    ['visible', 'App Show', 'App Hide'],
+  ])('when the page becomes %s it logs %s and does nothing else', (state, line, other) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const platform = mountApp();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state as DocumentVisibilityState);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(log.mock.calls).toContainEqual(['[App.vue]', line]);
+    expect(log.mock.calls.flat()).not.toContain(other);
+    expect(platform.requests).toEqual([]);
+  });
+
   it('logs 页面卸载 and logs out of the IM service when the page goes away', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const logout = vi.spyOn(timApi, 'logout').mockResolvedValue();
