@@ -15,7 +15,7 @@ export class ApiError extends Error {
   }
 }
 
-export const notLoggedIn = () => new ApiError(401, '登录已过期，请重新登录');
+export const notLoggedIn = (code: 401 | 403 = 401) => new ApiError(code, '登录已过期，请重新登录');
 export const forbidden = () => new ApiError(403, '无权进行此操作');
 export const badInput = (msg: string) => new ApiError(400, msg);
 export const notFound = (msg = '内容不存在或已删除') => new ApiError(404, msg);

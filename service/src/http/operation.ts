@@ -7,6 +7,8 @@ import { Envelope, notLoggedIn, ok } from './envelope.js';
 export interface OperationOptions {
   /** Public operations need no session; everything else answers 401 without one. */
   public?: boolean;
+  /** The code that answers a call without a session; 401 unless the operation is known to answer 403. */
+  noSession?: 401 | 403;
   schema?: FastifySchema;
 }
 
@@ -38,7 +40,7 @@ export function operation(app: FastifyInstance, name: OperationName, options: Op
     config: { operation: name },
     // before the body is parsed and validated: without a session the answer is 401, whatever was sent
     onRequest: async (request) => {
-      if (request.userId === undefined && !options.public) throw notLoggedIn();
+      if (request.userId === undefined && !options.public) throw notLoggedIn(options.noSession);
     },
     handler: async (request, reply) => {
       const userId = request.userId;

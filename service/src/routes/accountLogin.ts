@@ -70,7 +70,8 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  operation(app, 'verifyPhone', {}, async (request, _reply, caller) => {
+  // An expired session answers 403 here: the home tab's refresh counts that as a bound phone and goes on to the real-name step.
+  operation(app, 'verifyPhone', { noSession: 403 }, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
     ensureCaller(bodyOf(request.body).id, userId);
     return Boolean(accountById(app.db, userId)?.phone);

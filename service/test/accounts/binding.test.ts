@@ -72,6 +72,15 @@ describe('phone binding', () => {
     }
   });
 
+  it.each([
+    ['/users/verifyPhone', 403],
+    ['/users/verifyIsRel', 401],
+  ])('answers %s without a session with %i', async (url, code) => {
+    for (const token of ['', 'not-a-token']) {
+      expect((await call(s.app, 'POST', url, { id: 1 }, token)).code).toBe(code);
+    }
+  });
+
   it('verifies only the caller\'s own number', async () => {
     const a = await phoneLogin(s.app, s.db, '13700000007');
     await phoneLogin(s.app, s.db, '13700000008');
@@ -89,7 +98,7 @@ describe('logout', () => {
     expect((await call(s.app, 'POST', '/logout', undefined, one.token)).code).toBe(200);
     expect(ended).toEqual([one.id]);
     for (const token of [one.token, two.token]) {
-      expect((await call(s.app, 'POST', '/users/verifyPhone', { id: one.id }, token)).code).toBe(401);
+      expect((await call(s.app, 'POST', '/users/verifyIsRel', { id: one.id }, token)).code).toBe(401);
     }
   });
 });
