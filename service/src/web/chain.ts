@@ -34,10 +34,13 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
         .send(page('未找到登记信息', `<header><h1>链上登记信息</h1></header><main><p class="note">未找到 BID 为“${escapeHtml(bid)}”的登记信息。</p></main>`));
     }
     const chain = verifyChain(app.db);
-    const record = JSON.parse(block.record) as { cowrieId?: number };
-    // the block must be the one this cowry was registered with, and its hash must still hold
+    const record = JSON.parse(block.record) as { cowrieId?: number; name?: string; registerPlace?: string };
+    // the block must be the one this cowry was registered with, its hash must still hold, and the
+    // cowry's row must still say what was registered: the page shows the chain's record, not the row
     const own =
       record.cowrieId === cowrie.id &&
+      record.name === cowrie.name &&
+      (record.registerPlace ?? '') === cowrie.registerPlace &&
       cowrieBidOf(block.hash) === cowrie.bid &&
       blockHash(block.prevHash, block.height, block.timestamp, block.record) === block.hash;
     const verdict =
@@ -46,16 +49,16 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
         : `<p class="note bad">校验未通过：${own ? `第 ${chain.brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
     const body =
       `<header><h1>链上登记信息</h1></header><main>${verdict}<dl>` +
-      row('物品名称', cowrie.name) +
+      row('物品名称', record.name ?? '—') +
       row('BID', bid) +
       row('交易哈希', block.hash) +
       row('区块高度', String(block.height)) +
       row('上一区块哈希', block.prevHash) +
       row('登记时间', timeText(block.timestamp)) +
-      row('登记地点', cowrie.registerPlace || '—') +
+      row('登记地点', record.registerPlace || '—') +
       row('当前状态', statusText[cowrie.status] ?? '—') +
       row('所属链', 'Corvane主链') +
       `</dl></main>`;
-    return reply.send(page(`${cowrie.name} - 链上登记信息`, body));
+    return reply.send(page(`${record.name ?? bid} - 链上登记信息`, body));
   });
 }

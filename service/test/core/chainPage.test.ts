@@ -32,6 +32,16 @@ describe('chain browser page', () => {
     expect(res.body).toContain('校验未通过');
   });
 
+  it('shows the registered name, not a row changed behind the chain, and does not vouch for it', async () => {
+    const owner = createUser(s.db, {});
+    const { id, bid } = registerCowrie(s.db, { userId: owner, name: '和田玉籽料', registerPlace: '新疆和田市' });
+    s.db.prepare("UPDATE cowries SET name = '冒名顶替' WHERE id = ?").run(id);
+    const res = await s.app.inject({ url: `/chain/dna?tokenBid=${bid}` });
+    expect(res.body).toContain('和田玉籽料');
+    expect(res.body).not.toContain('冒名顶替');
+    expect(res.body).toContain('校验未通过：该登记记录与链上数据不一致。');
+  });
+
   it('answers 404 for an unknown bid, escaping what was asked', async () => {
     const res = await s.app.inject({ url: '/chain/dna?tokenBid=%3Cimg%20src%3Dx%3E' });
     expect(res.statusCode).toBe(404);
