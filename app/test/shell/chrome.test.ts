@@ -111,6 +111,33 @@ describe('pull-down refresh', () => {
   });
 });
 
+describe('swipe-back gesture', () => {
+  async function drag(from: number, to: [number, number]) {
+    const section = top();
+    await section.trigger('touchstart', { touches: [{ clientX: from, clientY: 300 }] });
+    await section.trigger('touchmove', { touches: [{ clientX: to[0], clientY: to[1] }] });
+    await section.trigger('touchend', { touches: [] });
+    await flushPromises();
+  }
+
+  it.each([
+    ['closes a pushed screen dragged from the left edge', 4, [150, 310], '/pages/index/home'],
+    ['keeps it when the drag starts away from the edge', 120, [300, 310], '/pages/a/plain'],
+    ['keeps it when the drag is too short', 4, [60, 300], '/pages/a/plain'],
+    ['keeps it when the finger goes down, not right', 4, [30, 450], '/pages/a/plain'],
+  ] as const)('%s', async (_case, from, to, route) => {
+    await nav.navigateTo('/pages/a/plain');
+    await flushPromises();
+    await drag(from, [...to]);
+    expect(nav.top()!.record.route).toBe(route);
+  });
+
+  it('does nothing on a tab screen', async () => {
+    await drag(4, [200, 300]);
+    expect(nav.stack.map((p) => p.record.route)).toEqual(['/pages/index/home']);
+  });
+});
+
 describe('page scrolling', () => {
   it('stops and allows again the scrolling of the screen on top', async () => {
     setPageScrollLocked(true);
