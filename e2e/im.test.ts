@@ -1,15 +1,21 @@
-// Two users: one speaks the IM protocol from node, the other runs the built app in Chromium and sees the 消息 badge.
+// Two users, each in the built app in a browser context of their own: one sends through `$timApi`, the other's
+// 消息 tab shows the badge; every message kind goes both ways; a login elsewhere ends a session.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImClient, type SocketLike } from '../app/src/im/client';
-import type { ImEventName, ImEvents } from '../app/src/im/types';
+import type { ImEventName, ImEvents, ImMessage } from '../app/src/im/types';
 import { createSession } from '../service/src/db/repos/sessions';
-import { launchBrowser, startService, type PhoneBrowser, type RunningService } from './support';
+import {
+  launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, storagePrefix, tab, waitForRoute,
+  type PhoneBrowser, type RunningService, type Session,
+} from './support';
 
 let service: RunningService;
 let phone: PhoneBrowser;
+const contexts: BrowserContext[] = [];
 
 interface Person {
   id: number;
@@ -27,33 +33,67 @@ function personWithPhone(phoneNumber: string): Person {
   }
 }
 
-/** A second client in node, speaking the protocol of service/src/im/README.md. */
+/** A client in node speaking the protocol of service/src/im/README.md: the same user "on another phone". */
 async function protocolClient(person: Person) {
   const sig = await (await fetch(`${service.origin}/api/im/usersig`, { headers: { Authorization: person.token } })).json();
   const ws = new WebSocket(`${service.origin.replace('http', 'ws')}/im`, { headers: { Origin: service.origin } });
   await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
-  let nextId = 1;
-  const request = (op: string, data: Record<string, unknown>) => new Promise<{ code: number }>((resolve) => {
-    const id = nextId++;
-    const onMessage = (raw: Buffer) => {
-      const frame = JSON.parse(raw.toString());
-      if (frame.re !== id) return;
-      ws.off('message', onMessage);
-      resolve(frame);
-    };
-    ws.on('message', onMessage);
-    ws.send(JSON.stringify({ id, op, data }));
-  });
-  expect((await request('login', sig.data)).code).toBe(0);
-  return {
-    sendText: (to: Person, text: string) => request('sendMessage', { to: String(to.id), type: 'text', payload: { text }, needReadReceipt: true }),
-    close: () => ws.close(),
-  };
+  const answer = new Promise<{ code: number }>((resolve) => ws.once('message', (raw: Buffer) => resolve(JSON.parse(raw.toString()))));
+  ws.send(JSON.stringify({ id: 1, op: 'login', data: sig.data }));
+  expect((await answer).code).toBe(0);
+  return { close: () => ws.close() };
 }
+
+/** The app of one user in its own browser context, its session stored before the first screen. */
+async function openApp(session: Session): Promise<Page> {
+  const context = await phone.browser.newContext(phoneDevice);
+  contexts.push(context);
+  await signIn(context, session);
+  // the app's installed `$timApi`, reachable as `tim` (there is no chat screen yet)
+  await context.addInitScript(() => Object.defineProperty(window, 'tim', {
+    get: () => (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$timApi,
+  }));
+  const page = await context.newPage();
+  await page.goto(service.origin);
+  await waitForRoute(page, '/pages/index/index');
+  return page;
+}
+
+/** What the journey calls on the `$timApi` the app installed. */
+interface TimInPage {
+  conversationList(reply: (r: { code: number; data: { conversationList: { unreadCount: number }[] } }) => void): void;
+  messageList(id: string, reply: (r: { code: number; data: { messageList: ImMessage[] } }) => void): void;
+  senTextMsg(to: string | number, text: string, reply: (r: { code: number; data: { message: ImMessage } }) => void): void;
+  sendImg(to: string | number, picked: unknown, reply: (r: { code: number; data: { message: ImMessage } }) => void): void;
+  sendVoice(to: string | number, voice: unknown, reply: (m: ImMessage) => void): void;
+  sendCustom(to: string | number, cowry: unknown, reply: (r: { code: number; data?: { message: ImMessage } }) => void): void;
+  updateMsg(message: unknown, reply?: (r: { code: number }) => void): void;
+}
+interface AppRoot {
+  __vue_app__: { config: { globalProperties: { $timApi: TimInPage } } };
+}
+type InPage = Window & { tim: TimInPage };
+
+/** The IM unread of the user, once the app's IM login is through (a request waits for it). */
+const imUnread = (page: Page) => page.evaluate(() => new Promise<number>((resolve) => (window as unknown as InPage).tim
+  .conversationList((r) => resolve(r.data.conversationList.reduce((sum, c) => sum + c.unreadCount, 0)))));
+
+/** The three message boxes of the user, as the badge adds them. */
+async function boxes(token: string): Promise<number> {
+  const data = (await (await fetch(`${service.origin}/api/v2/web/interact/findRead`, { headers: { Authorization: token } })).json()).data;
+  return ['hd', 'tz', 'bz'].reduce((sum, box) => sum + Number(data?.[box]?.isRead ?? 0), 0);
+}
+
+const badgeOf = (page: Page) => tab(page, '消息').locator('.tab-bar__badge');
+const badgeText = async (page: Page) => ((await badgeOf(page).count()) ? badgeOf(page).textContent() : null);
 
 beforeAll(async () => {
   service = await startService();
   phone = await launchBrowser();
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
 });
 
 afterAll(async () => {
@@ -61,35 +101,74 @@ afterAll(async () => {
   await service?.stop();
 });
 
-describe('messages between two users', () => {
-  it('shows the unread count on the receiver\'s 消息 tab, keeps it current, and ends on a login elsewhere', async () => {
-    const sender = personWithPhone('13800000007');
-    const receiver = personWithPhone('13800000001');
-    // the three message boxes count too: whatever the demo data put there
-    const boxes = (await (await fetch(`${service.origin}/api/v2/web/interact/findRead`, { headers: { Authorization: receiver.token } })).json()).data;
-    const base = ['hd', 'tz', 'bz'].reduce((sum, box) => sum + Number(boxes?.[box]?.isRead ?? 0), 0);
-    const alice = await protocolClient(sender);
-    expect((await alice.sendText(receiver, '你好，这件茶器还在吗？')).code).toBe(0);
+describe('messages between two users in two browsers', () => {
+  it('shows a text on the receiver\'s 消息 tab as the badge, and carries every kind both ways', async () => {
+    const senderSession = await loginByPhone(service.origin, '13800000007');
+    const receiverSession = await loginByPhone(service.origin, '13800000001');
+    const senderId = Number(senderSession.userId);
+    const receiverId = Number(receiverSession.userId);
+    const sender = await openApp(senderSession);
+    const receiver = await openApp(receiverSession);
+    const before = Math.min(99, (await boxes(receiverSession.token)) + (await imUnread(receiver)));
+    expect(await badgeText(receiver)).toBe(before ? String(before) : null);
 
-    await phone.context.addInitScript(([token, userId]) => {
-      localStorage.setItem('velmora:token', JSON.stringify(token));
-      localStorage.setItem('velmora:userId', JSON.stringify(userId));
-    }, [receiver.token, receiver.id] as const);
-    const page = phone.page;
-    await page.goto(service.origin);
-    const badge = page.locator('.tab-bar__badge');
-    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(Math.min(99, base + 1)));
+    const sent = await sender.evaluate((to) => new Promise<{ code: number; data: { message: ImMessage } }>((resolve) =>
+      (window as unknown as InPage).tim.senTextMsg(to, '你好，这件茶器还在吗？', resolve)), receiverId);
+    expect(sent).toMatchObject({ code: 0, data: { message: { flow: 'out', type: 'text', payload: { text: '你好，这件茶器还在吗？' } } } });
+    await expect.poll(() => badgeText(receiver), { timeout: 15_000 }).toBe(String(Math.min(99, before + 1)));
 
-    expect((await alice.sendText(receiver, '我想买下它')).code).toBe(0);
-    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe(String(Math.min(99, base + 2)));
-    alice.close();
+    // a picture, a voice and a cowry card from the sender's app
+    // stand-ins for the picker's and the recorder's files: same-origin addresses the shell's upload reads
+    const picture = await upload({ id: senderId, token: senderSession.token }, onePixelPng, 'pick.png');
+    const recording = await upload({ id: senderId, token: senderSession.token }, shortWav(), 'rec.wav');
+    const cowry = { userId: senderId, cowrieId: 1, toUserId: receiverId };
+    const sends = await sender.evaluate(async ([pic, rec, to, record]) => {
+      const api = (window as unknown as InPage).tim;
+      const image = await new Promise<{ data: { message: ImMessage } }>((resolve) =>
+        api.sendImg(to, { tempFilePaths: [pic], tempFiles: [{ path: pic, size: 1 }] }, resolve));
+      const voice = await new Promise<ImMessage>((resolve) => api.sendVoice(to, { tempFilePath: rec, second: 1, isRead: false }, resolve));
+      const card = await new Promise<{ code: number; data?: { message: ImMessage } }>((resolve) => api.sendCustom(to, record, resolve));
+      return { image: image.data.message, voice, card };
+    }, [picture, recording, receiverId, cowry] as const);
+    expect(sends.voice.cloudCustomData).toEqual({ tempFilePath: recording, second: 1, isRead: false });
+    expect(sends.card.code).toBe(0);
+    const pictureUrl = (sends.image.payload as { imageInfoArray: { url: string }[] }).imageInfoArray[0].url;
+    expect((await fetch(`${service.origin}${pictureUrl}`)).status).toBe(200);
+    await expect.poll(() => badgeText(receiver), { timeout: 15_000 }).toBe(String(Math.min(99, before + 4)));
 
-    // the same user logging in elsewhere ends this session of the app
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
-    const elsewhere = await protocolClient(receiver);
+    // the receiver reads the history, answers the card by modifying it and writes back
+    const answered = await receiver.evaluate(async (from) => {
+      const api = (window as unknown as InPage).tim;
+      const page = await new Promise<{ data: { messageList: ImMessage[] } }>((resolve) => api.messageList(`C2C${from}`, resolve));
+      const card = page.data.messageList.find((m) => m.type === 'custom')!;
+      const record = { ...JSON.parse((card.payload as { data: string }).data), status: true, out: true };
+      const modified = await new Promise<{ code: number }>((resolve) =>
+        api.updateMsg({ ...card, payload: { ...card.payload, data: JSON.stringify(record) } }, resolve));
+      const reply = await new Promise<{ code: number }>((resolve) => api.senTextMsg(from, '收到，谢谢', resolve));
+      return { kinds: page.data.messageList.map((m) => [m.type, m.flow]), modified: modified.code, reply: reply.code };
+    }, senderId);
+    expect(answered).toEqual({
+      kinds: [['text', 'in'], ['image', 'in'], ['sound', 'in'], ['custom', 'in']], modified: 0, reply: 0,
+    });
+    const senderHistory = await sender.evaluate((peer) => new Promise((resolve) => (window as unknown as InPage).tim.messageList(`C2C${peer}`,
+      (r) => resolve(r.data.messageList.map((m) => [m.type, m.flow, m.type === 'custom' ? JSON.parse((m.payload as { data: string }).data).status : null])))),
+    receiverId);
+    expect(senderHistory).toEqual([
+      ['text', 'out', null], ['image', 'out', null], ['sound', 'out', null], ['custom', 'out', true], ['text', 'in', null],
+    ]);
+    const senderBefore = await boxes(senderSession.token);
+    await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + 1)));
+  });
 
-    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toBe('#/pages/account/login');
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))).toEqual([]);
+  it('sends the app to login with an empty store when the same user logs in elsewhere', async () => {
+    const person = personWithPhone('13800000001');
+    const page = await openApp({ token: person.token, userId: person.id });
+    await imUnread(page);
+
+    const elsewhere = await protocolClient(person);
+
+    await waitForRoute(page, '/pages/account/login', 15_000);
+    expect(await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), storagePrefix)).toEqual([]);
     elsewhere.close();
   });
 });
