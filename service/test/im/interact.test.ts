@@ -10,6 +10,7 @@ import { sendNoticeAction } from '../../src/admin/notices.js';
 import { addBatchMessage } from '../../src/db/repos/batch.js';
 import { addInteraction } from '../../src/db/repos/interact.js';
 import { addNotice } from '../../src/db/repos/notices.js';
+import { addFollow, setFollowRemark } from '../../src/db/repos/social.js';
 import { buildApp } from '../../src/server.js';
 import { addUser } from './harness.js';
 
@@ -47,7 +48,8 @@ describe('interactfindRead', () => {
     addInteraction(db, { userId: owner.id, actorId: fan.id, type: 0 });
     addInteraction(db, { userId: owner.id, actorId: fan.id, type: 4, operateType: 1 });
     addInteraction(db, { userId: other.id, actorId: fan.id, type: 3 });
-    db.prepare("INSERT INTO im_friends (user_id, friend_id, remark, created_at) VALUES (?, ?, '老粉', 0)").run(owner.id, fan.id);
+    addFollow(db, owner.id, fan.id);
+    setFollowRemark(db, owner.id, fan.id, '老粉');
     addNotice(db, { userId: owner.id, title: '旧通知' });
     const read = addNotice(db, { userId: owner.id, title: '系统升级' });
     db.prepare('UPDATE notices SET is_read = 1 WHERE id = ?').run(read);

@@ -45,11 +45,11 @@ export interface ReadCounters {
 
 export function findRead(db: Db, userId: number): ReadCounters {
   const counters: ReadCounters = {};
-  // the remark is the one this user gave the actor as an IM friend remark
+  // the remark is the one this user gave the actor on the actor's page (kept with the follow)
   const hd = db.prepare(`SELECT i.type, i.operate_type, a.name AS user_name, COALESCE(f.remark, '') AS user_remark,
       (SELECT COUNT(*) FROM interactions WHERE user_id = i.user_id AND is_read = 0) AS unread
     FROM interactions i JOIN users a ON a.id = i.actor_id
-    LEFT JOIN im_friends f ON f.user_id = i.user_id AND f.friend_id = i.actor_id
+    LEFT JOIN follows f ON f.user_id = i.user_id AND f.be_user_id = i.actor_id
     WHERE i.user_id = ? ORDER BY i.id DESC LIMIT 1`).get(userId) as
     { type: number; operate_type: number; user_name: string; user_remark: string; unread: number } | undefined;
   if (hd) counters.hd = { isRead: hd.unread, type: hd.type, operateType: hd.operate_type, userName: hd.user_name, userRemark: hd.user_remark };
