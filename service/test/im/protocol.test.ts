@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endSessions } from '../../src/db/repos/sessions.js';
 import { IM_MAX_PAYLOAD } from '../../src/im/plugin.js';
 import { signUser } from '../../src/im/signature.js';
 import { addUser, Client, start, userSig, type Running } from './harness.js';
@@ -265,8 +264,8 @@ describe('sessions', () => {
   it('closes the sockets of a user who logged out at the REST service and refuses their signature after', async () => {
     const b = await login(bob);
     const sig = signUser(run.app.config, String(bob.id), 600);
-    endSessions(run.db, bob.id);
-    run.app.hub.emit('sessionsEnded', bob.id);
+    const logout = await run.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: bob.token } });
+    expect(logout.json().code).toBe(200);
     expect((await b.closed).code).toBe(4001);
 
     const again = await Client.open(run.url);
