@@ -132,6 +132,17 @@ describe('swipe-back gesture', () => {
     expect(nav.top()!.record.route).toBe(route);
   });
 
+  it('shows the screen below while the finger drags', async () => {
+    await nav.navigateTo('/pages/a/plain');
+    await flushPromises();
+    const shown = () => wrapper.findAll('.page:not(.page--hidden)').map((p) => p.attributes('data-route'));
+    await top().trigger('touchstart', { touches: [{ clientX: 4, clientY: 300 }] });
+    await top().trigger('touchmove', { touches: [{ clientX: 40, clientY: 300 }] });
+    expect(shown()).toEqual(['/pages/index/home', '/pages/a/plain']);
+    await wrapper.find('[data-route="/pages/a/plain"]').trigger('touchend', { touches: [] });
+    expect(shown()).toEqual(['/pages/a/plain']);
+  });
+
   it('does nothing on a tab screen', async () => {
     await drag(4, [200, 300]);
     expect(nav.stack.map((p) => p.record.route)).toEqual(['/pages/index/home']);
