@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { ScreenRecord } from '@/pages';
 import {
-  hideShareMenu, installPlatform, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
+  hideShareMenu, installPlatform, previewImage, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
 } from '@/shell';
 import { createBrowserPlatform } from '@/shell/browser';
@@ -157,6 +157,35 @@ describe('page scrolling', () => {
     setPageScrollLocked(false);
     await flushPromises();
     expect(top().find('.page__scroller').classes()).not.toContain('page__scroller--locked');
+  });
+});
+
+describe('image preview', () => {
+  const shown = () => [wrapper.find('.preview__img').attributes('src'), wrapper.find('.preview__count').text()];
+  const touch = async (el: ReturnType<typeof wrapper.find>, from: number, to: number) => {
+    await el.trigger('touchstart', { touches: [{ clientX: from }] });
+    await el.trigger('touchend', { changedTouches: [{ clientX: to }] });
+  };
+
+  it('opens at the given picture and swipes to the next and back', async () => {
+    previewImage(['/a.png', '/b.png', '/c.png'], 1);
+    await flushPromises();
+    expect(shown()).toEqual(['/b.png', '2 / 3']);
+    await touch(wrapper.find('.preview'), 300, 100);
+    expect(shown()).toEqual(['/c.png', '3 / 3']);
+    await touch(wrapper.find('.preview'), 100, 300);
+    expect(shown()).toEqual(['/b.png', '2 / 3']);
+  });
+
+  it('goes on with a touch on an arrow and closes on a tap on the picture', async () => {
+    previewImage(['/a.png', '/b.png']);
+    await flushPromises();
+    const next = wrapper.find('.preview__next');
+    await touch(next, 200, 200);
+    await next.trigger('click');
+    expect(shown()).toEqual(['/b.png', '2 / 2']);
+    await touch(wrapper.find('.preview__img'), 200, 202);
+    expect(wrapper.find('.preview').exists()).toBe(false);
   });
 });
 
