@@ -47,6 +47,15 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
+  // The app's transport sends every call with the JSON content type, and an empty text as the body of a
+  // call without an argument (logout, clearing unread counts): read that as no body, not as broken JSON.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') return done(null, undefined);
+    json(request, text, done);
+  });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hub', hub);

@@ -17,6 +17,7 @@ beforeAll(async () => {
       () => 'ok',
     );
     app.get('/api/test-ip', (request) => request.ip);
+    app.post('/api/test-echo', (request) => ({ body: request.body ?? 'none' }));
     app.get('/test-page-boom', (_request, reply) => {
       // as a file route does before its stream fails
       reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('image/png');
@@ -93,6 +94,26 @@ describe('every failure under /api is the envelope', () => {
     const res = await s.app.inject({ url: '/no-such-page.txt' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('"code"');
+  });
+});
+
+describe('JSON bodies', () => {
+  it.each([
+    ['an empty body, as the transport sends for a call without an argument', '', 'none'],
+    ['an object', '{"id":1}', { id: 1 }],
+  ])('reads %s', async (_what, payload, body) => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/test-echo', headers: { 'content-type': 'application/json' }, payload });
+    expect(res.json()).toEqual({ body });
+  });
+
+  it('refuses a prototype-poisoning body', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/test-echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"__proto__":{"admin":true}}',
+    });
+    expect(res.json()).toMatchObject({ code: 400, data: null });
   });
 });
 
