@@ -101,6 +101,24 @@ describe('the app frame', () => {
     expect(await page.locator('.page[data-route="/pages/my/help"]').count()).toBe(0);
   });
 
+  it('closes a pushed screen with a swipe from the left edge', async () => {
+    await page.goto(`${service.origin}/?cold=swipe`);
+    await waitForRoute('/pages/index/index');
+    await page.evaluate(() => { location.hash = '#/pages/my/help'; });
+    await waitForRoute('/pages/my/help');
+    // The screen slides in first; the edge is where it ends up.
+    await page.locator('.page[data-route="/pages/my/help"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 3);
+    for (let x = 20; x <= 160; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 160);
+    await cdp.detach();
+    await waitForRoute('/pages/index/index');
+    expect(await page.locator('.page[data-route="/pages/my/help"]').count()).toBe(0);
+  });
+
   it('takes the browser back button as back from a screen the app opened on top', async () => {
     await page.goto(`${service.origin}/?cold=login#/pages/account/login`);
     await waitForRoute('/pages/account/login');
