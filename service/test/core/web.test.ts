@@ -25,7 +25,7 @@ describe('the app at /', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("img-src 'self' data: blob:");
     expect(csp).toContain("media-src 'self' blob:");
-    expect(csp).toContain("connect-src 'self' wss://velmora.example");
+    expect(csp).toContain("connect-src 'self' blob: wss://velmora.example");
     expect(csp).toContain("object-src 'none'");
   });
 
