@@ -11,8 +11,9 @@ const EXIT_WINDOW_MS = 2000;
 export function routeFromHash(hash: string): string {
   const raw = hash.replace(/^#/, '');
   try {
-    // decodeURI keeps escapes of reserved characters, so encoded query values stay encoded.
-    return decodeURI(raw);
+    // decodeURI keeps escapes of reserved characters, so encoded query values stay encoded;
+    // it would turn "%25" into "%", so an encoded percent sign is kept as it was written.
+    return decodeURI(raw.replace(/%25/gi, '%2525'));
   } catch {
     return raw;
   }
