@@ -1,2 +1,3 @@
 export * from './operations.js';
 export type { Envelope, PageList } from './envelope.js';
+export type * from './im.js';

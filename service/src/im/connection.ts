@@ -1,6 +1,7 @@
 // One socket of the IM server: its user once logged in, its rate limit and its send buffer cap.
 import type { WebSocket } from 'ws';
-import type { ImEventName, ServerFrame } from './protocol.js';
+import type { ImEventName } from '@velmora/contract';
+import type { ServerFrame } from './protocol.js';
 
 export const socketLimits = {
   /** The first frame must be a login within this time. */

@@ -1,21 +1,6 @@
 // Frames and message contents of the IM protocol (see README.md), with the checks a message passes before it is stored.
 
-export type MessageType = 'text' | 'image' | 'sound' | 'custom';
-
-export interface ImageInfo {
-  url: string;
-  width?: number;
-  height?: number;
-  size?: number;
-  /** 0 original, 1 large, 2 thumbnail */
-  type?: number;
-}
-
-export type Payload =
-  | { text: string }
-  | { imageInfoArray: ImageInfo[] }
-  | { url: string; second?: number; size?: number }
-  | { data: string; description: string; extension: string };
+import type { ImEventName, ImageInfo, MessageType, Payload } from '@velmora/contract';
 
 /** Client to server: a request. */
 export interface RequestFrame {
@@ -28,15 +13,6 @@ export type ServerFrame =
   | { re: number | null; code: 0; data: unknown }
   | { re: number | null; code: number; message: string }
   | { event: ImEventName; data: unknown };
-
-export type ImEventName =
-  | 'ready'
-  | 'message-received'
-  | 'message-modified'
-  | 'conversation-list-updated'
-  | 'total-unread-changed'
-  | 'message-read-by-peer'
-  | 'kicked-out';
 
 /** A refused request: `code` for programs, `message` for people. */
 export class ImError extends Error {

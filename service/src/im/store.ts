@@ -1,51 +1,8 @@
 // The IM server's SQLite side: messages, conversations, profiles and friends. Every write is one transaction.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection.js';
-import { messageForShow, type MessageType, type Payload } from './protocol.js';
-
-/** A message as one of its two participants sees it. */
-export interface ImMessage {
-  ID: string;
-  type: MessageType;
-  flow: 'in' | 'out';
-  from: string;
-  to: string;
-  time: number;
-  conversationID: string;
-  conversationType: 'C2C';
-  nick: string;
-  avatar: string;
-  payload: Payload;
-  cloudCustomData: string;
-  needReadReceipt: boolean;
-  isPeerRead: boolean;
-  /** Counter value when sent; with `modSeq` a client knows where to resume. */
-  sequence: number;
-  modSeq: number;
-}
-
-export interface ImConversation {
-  conversationID: string;
-  type: 'C2C';
-  userProfile: ImProfile;
-  remark: string;
-  unreadCount: number;
-  lastMessage: {
-    ID: string;
-    type: MessageType;
-    lastTime: number;
-    fromAccount: string;
-    payload: Payload;
-    messageForShow: string;
-    isPeerRead: boolean;
-  };
-}
-
-export interface ImProfile {
-  userID: string;
-  nick: string;
-  avatar: string;
-}
+import type { ImConversation, ImMessage, ImProfile, MessageType, Payload } from '@velmora/contract';
+import { messageForShow } from './protocol.js';
 
 interface MessageRow {
   seq: number;
