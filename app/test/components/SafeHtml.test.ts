@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from '@/components/SafeHtml.vue';
+import { installPlatform } from '@/shell';
+import { createTestPlatform } from '@/shell/testing';
 
 const render = (html: string) => mount(SafeHtml, { props: { html } }).find('.safe-html').element.innerHTML;
 
@@ -21,5 +23,17 @@ describe('SafeHtml', () => {
     const html = '<h3>发布须知</h3><p style="color: red;">请<strong>如实</strong>填写</p>'
       + '<ul><li>一</li></ul><img src="https://cdn.example/a.png" alt="图"><a href="https://example.com/rule">规则</a>';
     expect(render(html)).toBe(html);
+  });
+
+  it('opens a tapped link in the system browser and stays where it is', async () => {
+    const platform = createTestPlatform();
+    installPlatform(platform);
+    const w = mount(SafeHtml, { props: { html: '<p>详见<a href="https://example.com/rule"><b>规则</b></a></p>' } });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    w.find('b').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(platform.opened).toEqual(['https://example.com/rule']);
+    await w.find('p').trigger('click');
+    expect(platform.opened).toEqual(['https://example.com/rule']);
   });
 });
