@@ -30,6 +30,7 @@ const rows: ScreenRecord[] = [
   { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: screen('sharing') }) },
   { route: '/pages/a/plain', title: 'plain', pullDown: true, customBar: false, tab: false },
   { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: screen('hiding') }) },
+  { route: '/pages/a/pulling', title: 'pulling', pullDown: true, customBar: false, tab: false, component: async () => ({ default: screen('sharing') }) },
 ];
 
 let nav: Navigator;
@@ -141,6 +142,18 @@ describe('swipe-back gesture', () => {
     expect(shown()).toEqual(['/pages/index/home', '/pages/a/plain']);
     await wrapper.find('[data-route="/pages/a/plain"]').trigger('touchend', { touches: [] });
     expect(shown()).toEqual(['/pages/a/plain']);
+  });
+
+  it('is not taken for a pull-down refresh on a screen that has one', async () => {
+    await nav.navigateTo('/pages/a/pulling');
+    await flushPromises();
+    const scroller = top().find('.page__scroller');
+    await scroller.trigger('touchstart', { touches: [{ clientX: 4, clientY: 300 }] });
+    await scroller.trigger('touchmove', { touches: [{ clientX: 200, clientY: 440 }] });
+    await scroller.trigger('touchend', { touches: [] });
+    await flushPromises();
+    expect(refreshes).toBe(0);
+    expect(nav.top()!.record.route).toBe('/pages/index/home');
   });
 
   it('does nothing on a tab screen', async () => {
