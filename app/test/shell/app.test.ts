@@ -47,4 +47,17 @@ describe('app lifecycle', () => {
     expect(log.mock.calls.some((args) => args.includes('页面卸载'))).toBe(true);
     expect(logout).toHaveBeenCalled();
   });
+
+  it('brings the IM client up again when the browser brings the page back from its cache', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(timApi, 'logout').mockResolvedValue();
+    mountApp();
+    const init = vi.spyOn(timApi, 'init').mockImplementation(() => undefined);
+    const shown = (persisted: boolean) => Object.assign(new Event('pageshow'), { persisted });
+    window.dispatchEvent(shown(false));
+    expect(init).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(shown(true));
+    expect(init).toHaveBeenCalledWith();
+  });
 });
