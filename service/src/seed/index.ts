@@ -8,6 +8,7 @@ import { addCollect, addFollow, addLike, setFollowRemark } from '../db/repos/soc
 import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
+import { seedAccounts } from './accounts.js';
 import { storeDemoFile } from './files.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -109,5 +110,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
       );
     }
   })();
+  // the agreements and the help list the account screens read
+  seedAccounts(db);
   return result;
 }

@@ -36,6 +36,12 @@ describe('demo data', () => {
     expect(isEmpty(first.db)).toBe(false);
   });
 
+  it('carries the three agreements and a help list longer than one page', async () => {
+    const { db } = await seeded();
+    expect(db.prepare('SELECT type FROM protocols ORDER BY type').pluck().all()).toEqual([1, 2, 3]);
+    expect(db.prepare('SELECT count(*) FROM quests').pluck().get()).toBeGreaterThan(20);
+  });
+
   it('holds a user in every state of the account gate', async () => {
     const { db } = await seeded();
     const states = db.prepare('SELECT phone IS NOT NULL AS hasPhone, real_name_status AS status FROM users').all() as {
