@@ -1,36 +1,15 @@
 // A fresh service on its own SQLite file, and the small steps the account tests repeat.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { loadConfig, type Config } from '../../src/config.js';
-import { openDatabase, type Db } from '../../src/db/connection.js';
+import type { Db } from '../../src/db/connection.js';
 import { maskPhone } from '../../src/db/repos/sms.js';
 import { devOutbox } from '../../src/dev/sms.js';
-import { buildApp } from '../../src/server.js';
+import { startService, type Service } from '../core/harness.js';
 
-export interface TestService {
-  app: FastifyInstance;
-  db: Db;
-  close(): Promise<void>;
-}
+export type TestService = Service;
 
-export async function startTestService(env: Record<string, string> = {}, logger = false): Promise<TestService> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-accounts-'));
-  const config: Config = loadConfig({ DATA_DIR: dir, ...env });
-  const db = openDatabase(path.join(dir, 'test.db'));
-  const app = await buildApp({ config, db, logger });
-  return {
-    app,
-    db,
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+export const startTestService = (env: Record<string, string> = {}, logger = false): Promise<TestService> =>
+  startService(env, undefined, logger);
 
 export interface Answer {
   code: number;

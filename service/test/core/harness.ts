@@ -17,11 +17,15 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function startService(env: Record<string, string> = {}, prepare?: (app: FastifyInstance) => void): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-core-'));
+export async function startService(
+  env: Record<string, string> = {},
+  prepare?: (app: FastifyInstance) => void,
+  logger = false,
+): Promise<Service> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'dist'), ...env });
   const db = openDatabase(path.join(dataDir, 'test.db'));
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, logger });
   prepare?.(app);
   await app.ready();
   return {
