@@ -1,0 +1,15 @@
+// The name and ID-number check of both authentication forms: an empty field and a malformed one read differently.
+import { idCard, nameTest } from '@/utils/common';
+
+export interface IdentityErrors {
+  nameErr: string;
+  idErr: string;
+}
+
+/** The two red error lines for `name` and `idCode`; an empty text where the field is fine. */
+export function identityErrors(name: string, idCode: string): IdentityErrors {
+  const errors = { nameErr: '', idErr: '' };
+  if (!nameTest.test(name)) errors.nameErr = name ? '请输入规范格式的姓名' : '请输入姓名';
+  if (!idCard.test(idCode)) errors.idErr = idCode ? '请输入规范格式的身份证号' : '请输入身份证号';
+  return errors;
+}
