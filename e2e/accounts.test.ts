@@ -3,35 +3,22 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../service/src/admin/run';
-import {
-  launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, storagePrefix, type PhoneBrowser, type RunningService,
-} from './support';
+import { loginByPhone, signIn, storagePrefix, useJourney } from './support';
 
 // One picture, 1x1 pixel, for the licence upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-let service: RunningService;
-let phone: PhoneBrowser;
+const { service, newContext } = useJourney();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  service = await startService();
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await service?.stop();
-});
-
 async function freshPhone(): Promise<Page> {
-  context = await phone.browser.newContext(phoneDevice);
+  context = await newContext();
   page = await context.newPage();
   return page;
 }
-afterEach(async () => { await context?.close(); });
 
 const screen = () => page.locator('.page:not(.page--hidden)');
 const route = () => screen().getAttribute('data-route');

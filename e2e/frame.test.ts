@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, loginByPhone, repoRoot, signIn, startService, type PhoneBrowser, type RunningService } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loginByPhone, repoRoot, signIn, useJourney } from './support';
 
 interface Row { route: string; title: string; customBar: boolean; tab: boolean }
 
@@ -20,8 +20,7 @@ const tabs = [
 
 const ACCENT = 'rgb(250, 139, 56)';
 
-let service: RunningService;
-let phone: PhoneBrowser;
+const { service, phone } = useJourney();
 let page: Page;
 
 const visibleRoute = () => page.locator('.page[data-route]:not(.page--hidden)').getAttribute('data-route');
@@ -32,10 +31,8 @@ async function waitForRoute(route: string) {
 }
 
 beforeAll(async () => {
-  service = await startService();
   // A seeded user with a bound phone and passed authentication: the tab gates let it through.
   const session = await loginByPhone(service.origin, '13800000001');
-  phone = await launchBrowser();
   await signIn(phone.context, session);
   // A screen may retitle itself once loaded: keep the title each screen opened with.
   await phone.context.addInitScript(`
@@ -49,11 +46,6 @@ beforeAll(async () => {
     }).observe(document, { childList: true, subtree: true });
   `);
   page = phone.page;
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await service?.stop();
 });
 
 describe('the app frame', () => {

@@ -1,29 +1,14 @@
 // The account gate on the home tab: a missing step lays a transparent layer over the feed, and
 // the first tap on it goes to the screen that fixes the step.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, storagePrefix, tab, topRoute, waitForRoute,
-  type PhoneBrowser, type RunningService,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loginByPhone, signIn, storagePrefix, tab, topRoute, useJourney, waitForRoute } from './support';
 
-let service: RunningService;
-let phone: PhoneBrowser;
-let context: BrowserContext;
+const { service, newContext } = useJourney();
 let page: Page;
 
-beforeAll(async () => {
-  service = await startService();
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await service?.stop();
-});
-afterEach(async () => { await context?.close(); });
-
 async function openHome(session?: { token: string; userId: number | string }): Promise<void> {
-  context = await phone.browser.newContext(phoneDevice);
+  const context = await newContext();
   if (session) await signIn(context, session);
   page = await context.newPage();
   await page.goto(`${service.origin}/`);

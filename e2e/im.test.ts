@@ -2,20 +2,15 @@
 // 消息 tab shows the badge; every message kind goes both ways; a login elsewhere ends a session.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImClient, type SocketLike } from '../app/src/im/client';
 import type { ImEventName, ImEvents, ImMessage } from '../app/src/im/types';
 import { createSession } from '../service/src/db/repos/sessions';
-import {
-  launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, storagePrefix, tab, waitForRoute,
-  type PhoneBrowser, type RunningService, type Session,
-} from './support';
+import { loginByPhone, signIn, storagePrefix, tab, useJourney, waitForRoute, type Session } from './support';
 
-let service: RunningService;
-let phone: PhoneBrowser;
-const contexts: BrowserContext[] = [];
+const { service, newContext } = useJourney();
 
 interface Person {
   id: number;
@@ -46,8 +41,7 @@ async function protocolClient(person: Person) {
 
 /** The app of one user in its own browser context, its session stored before the first screen. */
 async function openApp(session: Session): Promise<Page> {
-  const context = await phone.browser.newContext(phoneDevice);
-  contexts.push(context);
+  const context = await newContext();
   await signIn(context, session);
   // the app's installed `$timApi`, reachable as `tim` (there is no chat screen yet)
   await context.addInitScript(() => Object.defineProperty(window, 'tim', {
@@ -86,20 +80,6 @@ async function boxes(token: string): Promise<number> {
 
 const badgeOf = (page: Page) => tab(page, '消息').locator('.tab-bar__badge');
 const badgeText = async (page: Page) => ((await badgeOf(page).count()) ? badgeOf(page).textContent() : null);
-
-beforeAll(async () => {
-  service = await startService();
-  phone = await launchBrowser();
-});
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await service?.stop();
-});
 
 describe('messages between two users in two browsers', () => {
   it('shows a text on the receiver\'s 消息 tab as the badge, and carries every kind both ways', async () => {
