@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../service/src/admin/run';
-import { loginByPhone, signIn, storagePrefix, useJourney } from './support';
+import { loginByPhone, signIn, storagePrefix } from './support';
+import { useJourney } from './support/journey';
 
 // One picture, 1x1 pixel, for the licence upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loginByPhone, repoRoot, signIn, useJourney } from './support';
+import { loginByPhone, repoRoot, signIn } from './support';
+import { useJourney } from './support/journey';
 
 interface Row { route: string; title: string; customBar: boolean; tab: boolean }
 

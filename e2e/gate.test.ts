@@ -2,7 +2,8 @@
 // the first tap on it goes to the screen that fixes the step.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loginByPhone, signIn, storagePrefix, tab, topRoute, useJourney, waitForRoute } from './support';
+import { loginByPhone, signIn, storagePrefix, tab, topRoute, waitForRoute } from './support';
+import { useJourney } from './support/journey';
 
 const { service, newContext } = useJourney();
 let page: Page;

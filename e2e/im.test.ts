@@ -8,7 +8,8 @@ import { WebSocket } from 'ws';
 import { ImClient, type SocketLike } from '../app/src/im/client';
 import type { ImEventName, ImEvents, ImMessage } from '../app/src/im/types';
 import { createSession } from '../service/src/db/repos/sessions';
-import { loginByPhone, signIn, storagePrefix, tab, useJourney, waitForRoute, type Session } from './support';
+import { loginByPhone, signIn, storagePrefix, tab, waitForRoute, type Session } from './support';
+import { useJourney } from './support/journey';
 
 const { service, newContext } = useJourney();
 

@@ -3,4 +3,3 @@ export { loginByPhone, signIn, storagePrefix, type Session } from './session';
 export { modalButton, tab, toast, topRoute, topScreen, topTitle, waitForRoute, wechatButton } from './shell';
 export { serveDir, type StaticServer } from './static';
 export { launchBrowser, chromiumPath, chromiumArgs, phone, type PhoneBrowser } from './browser';
-export { useJourney, type Journey } from './journey';
