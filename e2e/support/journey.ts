@@ -1,6 +1,6 @@
 // The set-up every journey file shares: its own service and browser for the whole file, and phone
-// contexts that are closed after each test. It registers vitest hooks, so it stays out of ./index
-// (plain scripts such as the bench import that).
+// contexts that are closed after each test. It registers vitest hooks, so it stays out of ./index,
+// which plain scripts import too.
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchBrowser, phone as phoneDevice, type PhoneBrowser } from './browser';
