@@ -19,6 +19,8 @@ export interface Config {
   imAppId: string;
   imSecretKey: string;
   imExpireSeconds: number;
+  /** Seconds between the IM server's pings of a logged-in socket; one left unanswered ends the socket. */
+  imPingSeconds: number;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
@@ -37,6 +39,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
   const imSecretKey = env.IM_SECRET_KEY ?? (mode === 'development' ? 'development-only-im-secret-key-change-me' : '');
   if (!imSecretKey) throw new Error('IM_SECRET_KEY must be set in production');
+  const imPingSeconds = Number(env.IM_PING_SECONDS ?? 30);
+  if (!(imPingSeconds > 0)) throw new Error('IM_PING_SECONDS must be a positive number');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
   return {
     host,
@@ -49,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imAppId: env.IM_APP_ID ?? '1400000000',
     imSecretKey,
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
+    imPingSeconds,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET || storedCodeSecret(dataDir),

@@ -25,8 +25,25 @@ export class Connection {
   userId: number | undefined;
   private tokens: number = socketLimits.burst;
   private refilledAt = Date.now();
+  /** Whether the socket answered the last protocol ping. */
+  private answered = true;
 
   constructor(readonly socket: WebSocket) {}
+
+  pong(): void {
+    this.answered = true;
+  }
+
+  /** Pings the socket, or ends it when the previous ping went unanswered: it died without a close. */
+  ping(): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (!this.answered) {
+      this.socket.terminate();
+      return;
+    }
+    this.answered = false;
+    this.socket.ping();
+  }
 
   /** Takes one frame from the bucket; false when the frame must be refused. */
   take(now = Date.now()): boolean {
@@ -89,6 +106,10 @@ export class Registry {
     if (!conn) return;
     this.detach(conn);
     conn.close(code, reason);
+  }
+
+  pingAll(): void {
+    for (const conn of this.byUser.values()) conn.ping();
   }
 
   closeAll(): void {

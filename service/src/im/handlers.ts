@@ -166,6 +166,8 @@ function updateFriend(ctx: Context, data: Record<string, unknown>) {
 }
 
 export const handlers: Record<string, Handler> = {
+  // the app's heartbeat: an answer proves the connection alive, nothing more
+  ping: () => ({}),
   sendMessage,
   modifyMessage,
   getMessageList,

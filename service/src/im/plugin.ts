@@ -46,7 +46,11 @@ export async function imServer(app: FastifyInstance): Promise<void> {
 
   const onSessionsEnded = (userId: number) => registry.closeUser(userId, CloseCode.loggedOut, 'logged out');
   app.hub.on('sessionsEnded', onSessionsEnded);
+  // a phone that changed networks leaves a socket that never closes; its missing pong ends it
+  const heartbeat = setInterval(() => registry.pingAll(), config.imPingSeconds * 1000);
+  heartbeat.unref();
   app.addHook('preClose', async () => {
+    clearInterval(heartbeat);
     app.hub.off('sessionsEnded', onSessionsEnded);
     registry.closeAll();
   });
@@ -135,6 +139,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
     }, socketLimits.loginTimeoutMs);
     socket.on('message', (raw) => onFrame(conn, raw));
+    socket.on('pong', () => conn.pong());
     socket.on('close', () => {
       clearTimeout(timer);
       registry.detach(conn);
