@@ -25,6 +25,10 @@ export interface ImClientOptions {
   firstRetryMs?: number;
   maxRetryMs?: number;
   requestTimeoutMs?: number;
+  /** While logged in, a `ping` goes out after this long without a frame from the server. */
+  heartbeatIdleMs?: number;
+  /** A `ping` left unanswered this long means the connection is dead. */
+  heartbeatTimeoutMs?: number;
 }
 
 /** Closes after which the server does not want us back on our own. */
@@ -52,6 +56,7 @@ export class ImClient {
   /** A reconnect refused for its signature fetches a new one once. */
   private sigRenewed = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: ImClientOptions) {}
 
@@ -142,6 +147,7 @@ export class ImClient {
       };
       socket.onmessage = (ev) => {
         if (stale()) return;
+        if (this.loggedIn) this.heartbeat();
         const frame = JSON.parse(String(ev.data)) as { re?: number; code?: number; data?: unknown; message?: string; event?: ImEventName };
         if (frame.re === loginId && !settled) {
           settled = true;
@@ -159,6 +165,7 @@ export class ImClient {
           this.totalUnreadCount = data.totalUnreadCount;
           // everything up to the counter is replayed right after this answer, or was seen before
           this.lastSeq = data.seq;
+          this.heartbeat();
           for (const send of this.waiting.splice(0)) send();
           resolve();
           return;
@@ -171,6 +178,7 @@ export class ImClient {
         if (stale()) return;
         this.socket = undefined;
         this.loggedIn = false;
+        this.stopHeartbeat();
         this.failPending(new ImError(-1, '网络连接已断开'));
         if (!settled) {
           settled = true;
@@ -181,6 +189,33 @@ export class ImClient {
         else this.scheduleRetry();
       };
     });
+  }
+
+  /** Any frame from the server shows the connection alive; after a quiet spell a `ping` has to be answered. */
+  private heartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = setTimeout(() => {
+      const socket = this.socket;
+      if (socket?.readyState === OPEN) socket.send(JSON.stringify({ id: this.nextId++, op: 'ping' }));
+      this.heartbeatTimer = setTimeout(() => this.lost(), this.options.heartbeatTimeoutMs ?? 10000);
+    }, this.options.heartbeatIdleMs ?? 25000);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+  }
+
+  /** The connection died without a close (a changed network, a dropped NAT mapping): a dead socket's own close
+   * may take minutes, so it is let go at once and the client reconnects as after any network loss. */
+  private lost(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    this.loggedIn = false;
+    this.stopHeartbeat();
+    this.failPending(new ImError(-1, '网络连接已断开'));
+    socket?.close(1000, 'no answer');
+    this.scheduleRetry();
   }
 
   private scheduleRetry(): void {
@@ -230,7 +265,10 @@ export class ImClient {
     if (event === 'message-received' || event === 'message-modified') {
       for (const m of (data as { messages: ImMessage[] }).messages) this.lastSeq = Math.max(this.lastSeq, m.sequence, m.modSeq);
     }
-    if (event === 'kicked-out') this.userID = undefined;
+    if (event === 'kicked-out') {
+      this.userID = undefined;
+      this.stopHeartbeat();
+    }
     for (const handler of [...(this.listeners.get(event) ?? [])]) (handler as (d: unknown) => void)(data);
   }
 
@@ -246,6 +284,7 @@ export class ImClient {
   private drop(err: ImError): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.stopHeartbeat();
     const socket = this.socket;
     this.socket = undefined;
     this.loggedIn = false;

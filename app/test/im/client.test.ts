@@ -188,3 +188,54 @@ describe('ImClient after a long absence', () => {
     expect(client.ready).toBe(true);
   });
 });
+
+describe('ImClient heartbeat', () => {
+  const ops = (s: FakeSocket) => s.sent.map((f) => f.op);
+
+  it('pings only after 25 s without a frame, and an answered ping keeps the connection', async () => {
+    await loggedIn();
+    await vi.advanceTimersByTimeAsync(20_000);
+    sockets[0].frame({ event: 'total-unread-changed', data: { totalUnreadCount: 4 } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ops(sockets[0])).toEqual(['login']);
+    await vi.advanceTimersByTimeAsync(5000);
+    const ping = sockets[0].sent.at(-1)!;
+    expect(ping.op).toBe('ping');
+
+    sockets[0].frame({ re: ping.id, code: 0, data: {} });
+    await vi.advanceTimersByTimeAsync(24_999);
+    expect([sockets.length, sockets[0].readyState, client.ready]).toEqual([1, 1, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ops(sockets[0])).toEqual(['login', 'ping', 'ping']);
+  });
+
+  it('lets a connection go whose ping is not answered in 10 s, then reconnects and asks for what it missed', async () => {
+    await loggedIn(10);
+    await vi.advanceTimersByTimeAsync(25_000);
+    const pending = client.request('getConversationList');
+    const failed = expect(pending).rejects.toMatchObject({ message: '网络连接已断开' });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(sockets[0].readyState).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect([sockets[0].readyState, client.ready]).toEqual([3, false]);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].open();
+    expect(sockets[1].sent[0]).toMatchObject({ op: 'login', data: { since: 10 } });
+    sockets[1].accept(12);
+    await settle();
+    expect(client.ready).toBe(true);
+  });
+
+  it.each([
+    ['logging out', () => client.logout()],
+    ['being kicked out', () => sockets[0].frame({ event: 'kicked-out', data: { reason: 'multipleAccount' } })],
+  ])('stops on %s', async (_name, end) => {
+    await loggedIn();
+    await end();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.flatMap(ops)).not.toContain('ping');
+    expect(sockets).toHaveLength(1);
+  });
+});
