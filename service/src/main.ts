@@ -1,17 +1,16 @@
-import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { buildApp } from './server.js';
-import { isEmpty, seedDemo } from './seed/index.js';
+import { seedDemoIfEmpty } from './seed/index.js';
 
 const config = loadConfig();
-const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
-if (config.seedDemo && isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
+const db = await openDatabase(config);
+if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir });
 const app = await buildApp({ config, db, logger: true });
 
 const close = async () => {
   await app.close();
-  db.close();
+  await db.destroy();
   process.exit(0);
 };
 process.on('SIGINT', close);

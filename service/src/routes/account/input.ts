@@ -1,5 +1,5 @@
 // Reading the loosely typed bodies of the account operations.
-import { forbidden } from '../http/envelope.js';
+import { forbidden } from '../../http/envelope.js';
 
 export type Body = Record<string, unknown>;
 
