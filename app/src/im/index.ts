@@ -1,4 +1,5 @@
 // The app's IM client: the same origin's /im, signed in with a signature the service issues to the stored session.
+import { operationByName, type AnswerOf } from '@velmora/contract';
 import { request } from '@/utils/request';
 import { ImClient, type Signature } from './client';
 import { ImError } from './types';
@@ -15,7 +16,8 @@ export function imUrl(): string {
 }
 
 export async function fetchSignature(): Promise<Signature> {
-  const res = await request<Signature>({ url: '/im/usersig' });
+  // the service's own operation beside the catalogue; `$api` is not imported here, as it imports the IM wrapper
+  const res = await request<AnswerOf<'usersig'>>({ url: operationByName.get('usersig')!.path });
   // refused by the service (no session): not worth retrying until the next login
   if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
   return res.data;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { OptionalId } from './common.js';
 
 /** A showcase picture of a user's page (a booth), as `userImageList` lists it. */
 export const Booth = Type.Object({
@@ -15,10 +16,10 @@ export type Booth = Static<typeof Booth>;
 
 /** A booth as the profile settings save it; an empty `goodsId` or `id` reads as none. */
 export const BoothInput = Type.Object({
-  id: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
+  id: Type.Optional(OptionalId),
   sort: Type.Integer({ minimum: 1, maximum: 5, errorMsg: '展位数据有误' }),
   imagUrl: Type.Optional(Type.String({ maxLength: 1000, errorMsg: '图片地址过长' })),
-  goodsId: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
+  goodsId: Type.Optional(OptionalId),
   goodsName: Type.Optional(Type.String()),
 });
 export type BoothInput = Static<typeof BoothInput>;

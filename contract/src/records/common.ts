@@ -33,3 +33,6 @@ export const SmsCode = Type.String({ minLength: 1, errorMsg: '请输入验证码
 
 /** A record id written into a path: digits only. */
 export const PathId = (errorMsg: string) => Type.String({ pattern: '^[1-9]\\d{0,14}$', errorMsg });
+
+/** An optional record id as a form holds it: empty (`''` or null) reads as none. */
+export const OptionalId = Type.Union([Type.Null(), Type.Literal(''), Type.Integer()]);
