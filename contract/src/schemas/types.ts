@@ -6,7 +6,7 @@ import type { Schemas } from './index.js';
 
 type Row<N extends OperationName> = Extract<(typeof operations)[number], { name: N }>;
 type Part<N extends OperationName, K extends 'body' | 'query' | 'params'> =
-  Schemas[N] extends { readonly [P in K]: infer S extends TSchema } ? Static<S> : never;
+  Schemas[N] extends { readonly [P in K]: infer S extends TSchema } ? Static<S> : unknown;
 
 /** The JSON body, query string and path parameters as the service receives them. */
 export type BodyOf<N extends OperationName> = Part<N, 'body'>;
