@@ -21,6 +21,8 @@ export interface Config {
   imExpireSeconds: number;
   /** Seconds between the IM server's pings of a logged-in socket; one left unanswered ends the socket. */
   imPingSeconds: number;
+  /** A session ends this long after its last use, ms (SESSION_DAYS, 30). */
+  sessionLifetimeMs: number;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
@@ -37,6 +39,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const sessionDays = Number(env.SESSION_DAYS ?? 30);
+  if (!(sessionDays > 0)) throw new Error('SESSION_DAYS must be a positive number');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
   if (mode === 'production' && !env.IM_SECRET_KEY) throw new Error('IM_SECRET_KEY must be set in production');
   const imSecretKey = env.IM_SECRET_KEY || storedKey(dataDir, 'im-secret-key');
@@ -54,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imSecretKey,
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     imPingSeconds,
+    sessionLifetimeMs: sessionDays * 86_400_000,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),

@@ -63,7 +63,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
 
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization ?? '';
-    request.userId = userIdForToken(db, token);
+    request.userId = userIdForToken(db, token, config.sessionLifetimeMs);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

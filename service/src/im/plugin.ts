@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { CloseCode, Connection, Registry, socketLimits } from './connection.js';
 import { handlers } from './handlers.js';
 import { ErrorCode, ImError, isRecord, userOf, type RequestFrame } from './protocol.js';
+import { hasLiveSession } from '../db/repos/sessions.js';
 import { verifyUserSig } from './signature.js';
 import * as store from './store.js';
 
@@ -63,8 +64,9 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     } catch {
       userId = 0;
     }
+    // a live REST session is needed too: a logout or an ended session ends IM, whatever the signature says
     const valid = userId > 0 && typeof data.userSig === 'string'
-      && verifyUserSig(config, String(userId), data.userSig) && store.hasSession(db, userId);
+      && verifyUserSig(config, String(userId), data.userSig) && hasLiveSession(db, userId, config.sessionLifetimeMs);
     if (!valid) {
       conn.send({ re: frame.id, code: ErrorCode.badSignature, message: '登录失败，签名无效或已过期' });
       conn.close(CloseCode.loginFailed, 'login failed');
