@@ -23,6 +23,10 @@ export interface Config {
   imPingSeconds: number;
   /** A session ends this long after its last use, ms (SESSION_DAYS, 30). */
   sessionLifetimeMs: number;
+  /** SMS codes the whole service sends a minute at most (SMS_PER_MINUTE, 60). */
+  smsPerMinute: number;
+  /** The reverse proxy whose X-Forwarded-For names the client (TRUST_PROXY: addresses or CIDRs, comma-separated); false: none. */
+  trustProxy: string | false;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
@@ -41,6 +45,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
   const sessionDays = Number(env.SESSION_DAYS ?? 30);
   if (!(sessionDays > 0)) throw new Error('SESSION_DAYS must be a positive number');
+  const smsPerMinute = Number(env.SMS_PER_MINUTE ?? 60);
+  if (!(smsPerMinute > 0)) throw new Error('SMS_PER_MINUTE must be a positive number');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
   if (mode === 'production' && !env.IM_SECRET_KEY) throw new Error('IM_SECRET_KEY must be set in production');
   const imSecretKey = env.IM_SECRET_KEY || storedKey(dataDir, 'im-secret-key');
@@ -59,6 +65,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     imPingSeconds,
     sessionLifetimeMs: sessionDays * 86_400_000,
+    smsPerMinute,
+    trustProxy: env.TRUST_PROXY || false,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),

@@ -45,7 +45,8 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
     },
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // the client address limits count by: the socket's, or X-Forwarded-For when it comes from the named proxy
+    trustProxy: config.trustProxy,
   });
   // The app's transport sends every call with the JSON content type, and an empty text as the body of a
   // call without an argument (logout, clearing unread counts): read that as no body, not as broken JSON.
