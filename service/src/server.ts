@@ -28,6 +28,12 @@ function pageError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+/** An address that cannot be decoded (`/api/users/%`) is refused before routing, with the envelope too. */
+function badAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (!underApi(request.url)) return pageError(error, request, reply);
+  return reply.code(200).send(fail(400, '请求格式有误，请检查后重试'));
+}
+
 export interface BuildOptions {
   config: Config;
   db: Db;
@@ -43,6 +49,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: { req: logRequest },
     },
+    frameworkErrors: badAddress,
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
     // the client address limits count by: the socket's, or X-Forwarded-For when it comes from the named proxy
