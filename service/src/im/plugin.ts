@@ -40,8 +40,19 @@ function parseFrame(raw: RawData): RequestFrame | { id: number | null; error: Im
   return { id, op: frame.op, data: frame.data as Record<string, unknown> | undefined };
 }
 
+/**
+ * A frame the client got wrong (oversize, bad UTF-8, bad opcode: ws's `WS_ERR_*`) or a dropped connection
+ * is the client's fault: one warning without a stack. Anything else is ours and logged in full.
+ */
+function socketError(error: Error, socket: WebSocket, request: FastifyRequest): void {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  if (code.startsWith('WS_ERR_') || code === 'ECONNRESET') request.log.warn({ code, reason: error.message }, 'im socket error');
+  else request.log.error({ err: error }, 'im socket failed');
+  socket.terminate();
+}
+
 export async function imServer(app: FastifyInstance): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD } });
+  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD }, errorHandler: socketError });
   const registry = new Registry();
   const { db, config } = app;
 
@@ -146,6 +157,5 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       clearTimeout(timer);
       registry.detach(conn);
     });
-    socket.on('error', (err) => app.log.warn({ err }, 'im socket error'));
   });
 }
