@@ -40,7 +40,8 @@ function parseFrame(raw: RawData): RequestFrame | { id: number | null; error: Im
 }
 
 export async function imServer(app: FastifyInstance): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD } });
+  // frames are small JSON: no per-message deflate, and the HTTP compression never reaches the socket
+  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD, perMessageDeflate: false } });
   const registry = new Registry();
   const { db, config } = app;
 
@@ -133,7 +134,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.get('/im', { websocket: true, preValidation: checkOrigin }, (socket: WebSocket) => {
+  app.get('/im', { websocket: true, compress: false, preValidation: checkOrigin }, (socket: WebSocket) => {
     const conn = new Connection(socket);
     const timer = setTimeout(() => {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');

@@ -1,7 +1,11 @@
 // The built app at `/`: index.html never cached (it names the hashed assets), assets cached for a year.
+// Each file goes out as the `.br` or `.gz` copy the build wrote beside it, when the browser takes it.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { appCsp } from './csp.js';
+
+/** The file a compressed copy stands for: `index.html.br` is `index.html`. */
+const original = (file: string) => file.replace(/\.(?:br|gz)$/, '');
 
 export async function appPlugin(app: FastifyInstance): Promise<void> {
   const csp = appCsp(app.config.publicOrigin);
@@ -12,7 +16,9 @@ export async function appPlugin(app: FastifyInstance): Promise<void> {
     wildcard: true,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders(res, file) {
+    preCompressed: true,
+    setHeaders(res, sent) {
+      const file = original(sent);
       res.header('X-Content-Type-Options', 'nosniff');
       if (file.endsWith('.html')) {
         res.header('Cache-Control', 'no-cache');
