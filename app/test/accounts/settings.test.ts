@@ -34,6 +34,8 @@ describe('settings: logout', () => {
     await tick();
     expect(order).toEqual(['im', 'rest']);
     expect(p.storage.size).toBe(0);
+    // the previous user's count does not stay on the 消息 tab
+    expect(p.chrome).toContain('removeBadge:3');
     expect(p.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/account/login' }]);
   });
 
