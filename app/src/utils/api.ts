@@ -2,9 +2,9 @@
 import {
   operations, type AnswerEnvelope, type ArgsOf, type Envelope, type Operation, type OperationName,
 } from '@velmora/contract';
-import { getStorage } from '@/shell';
 import { timApi } from './chat';
 import { request } from './request';
+import { storedUserId } from './session';
 
 /** `$api.<name>(arg)`: the argument as the operation's request schema types it, the answer as its answer schema. */
 export type Api = { readonly [N in OperationName]: (...args: ArgsOf<N>) => Promise<AnswerEnvelope<N>> };
@@ -13,19 +13,11 @@ export type Api = { readonly [N in OperationName]: (...args: ArgsOf<N>) => Promi
 type ApiArg = unknown;
 type ApiCall = (arg?: ApiArg) => Promise<Envelope<unknown>>;
 
-/**
- * The stored `userId`, as operations send it in `id` / `userId`; 0 when none is stored, which the service
- * refuses like any id that is not the session's.
- */
-export function storedUserId(): number {
-  return Number(getStorage('userId') ?? 0);
-}
-
 /** Placeholders that take the argument itself; every other one is the argument's field of its name. */
 const WHOLE_ARGUMENT = new Set(['id', 'type']);
 
 function placeholderValue(name: string, arg: ApiArg): unknown {
-  if (name === 'userId') return getStorage('userId');
+  if (name === 'userId') return storedUserId();
   if (arg !== null && typeof arg === 'object') return (arg as Record<string, unknown>)[name];
   return WHOLE_ARGUMENT.has(name) ? arg : undefined;
 }

@@ -1,8 +1,9 @@
 // The account gate: session, bound phone and real-name authentication, checked in that order,
 // sending the user to the screen that fixes the first one missing.
 import { ref } from 'vue';
-import { clearStorage, currentRoute, navigateTo, redirectTo, reLaunch } from '@/shell';
-import { api, storedUserId } from './api';
+import { currentRoute, navigateTo, redirectTo, reLaunch } from '@/shell';
+import { api } from './api';
+import { endSession, storedUserId } from './session';
 
 export const HOME = '/pages/index/index';
 export const LOGIN = '/pages/account/login';
@@ -58,7 +59,7 @@ const layerTarget: Record<Exclude<PromptStatus, ''>, string> = {
 /** A tap on the prompting layer. */
 export async function promptTap(status: PromptStatus): Promise<void> {
   if (!status) return;
-  if (status === 'login') clearStorage();
+  if (status === 'login') endSession();
   await navigateTo(layerTarget[status]);
 }
 

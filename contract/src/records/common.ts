@@ -21,9 +21,9 @@ export type MediaItem = Static<typeof MediaItem>;
 
 /**
  * The stored `userId` sent back as a field (`id`, `userId`); the service checks it names the session's user.
- * A number, or its text: the service reads either.
+ * A number, or its text ('' without a session): a text of digits arrives as its number.
  */
-export const CallerId = Type.Integer();
+export const CallerId = Type.Union([Type.Integer(), Type.String()]);
 
 /** A phone number as the app's pattern accepts it. */
 export const Phone = Type.String({ pattern: '^1[3456789]\\d{9}$', errorMsg: '请输入正确手机号！' });

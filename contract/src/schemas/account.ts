@@ -15,6 +15,8 @@ const Place = {
   district: Type.Optional(Type.String()),
 };
 const LicenseUrl = Type.String({ minLength: 1, maxLength: 1000, errorMsg: '请上传营业执照' });
+/** Any user's id, as a number or as the text a route's query carries. */
+const UserId = Type.Union([Type.Integer({ minimum: 1 }), PathId('用户编号有误')], { errorMsg: '用户编号有误' });
 /** A number given as an empty value reads as none. */
 const OptionalNumber = Type.Optional(Type.Union([Type.Null(), Type.Integer()]));
 
@@ -60,7 +62,7 @@ export const accountSchemas = {
     answer: Type.Null(),
   },
   userImageList: {
-    query: Type.Composite([Type.Object({ userId: Type.Integer({ minimum: 1, errorMsg: '用户编号有误' }) }), PageQuery]),
+    query: Type.Composite([Type.Object({ userId: UserId }), PageQuery]),
     answer: PageList(Booth),
   },
   userImagemodify: {

@@ -39,7 +39,7 @@ export async function accountProfileRoutes(app: FastifyInstance): Promise<void> 
 
   operation(app, 'userImageList', {}, async (request) => {
     const { query } = request;
-    return boothPage(app.db, query.userId, positive(query.pageNum, 1, 100000), positive(query.pageSize, 20, 100));
+    return boothPage(app.db, Number(query.userId), positive(query.pageNum, 1, 100000), positive(query.pageSize, 20, 100));
   });
 
   operation(app, 'userImagemodify', {}, async (request, _reply, caller) => {

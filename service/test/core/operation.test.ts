@@ -26,13 +26,16 @@ describe('a request the contract refuses', () => {
     ['a booth without its slot', 'PUT', '/userImage/modify', () => ({ userId: me.id, userImageList: [{ imagUrl: '' }] }), '展位数据有误'],
     ['a manual review without the licence', 'POST', '/users/personAttestation', () => ({ id: me.id }), '请上传营业执照'],
     ['a page number that is no number', 'GET', '/quest/list?pageNum=many', () => undefined, '请求参数有误，请检查后重试'],
-    ['a caller id that is no number', 'POST', '/users/verifyPhone', () => ({ id: 'me' }), '请求参数有误，请检查后重试'],
+    ['a caller id that is neither number nor text', 'POST', '/users/verifyPhone', () => ({ id: { me: 1 } }), '请求参数有误，请检查后重试'],
   ])('%s answers 400 with its message', async (_what, method, url, body, msg) => {
     expect(await call(s.app, method, url, body(), me.token)).toEqual({ code: 400, msg, data: null });
   });
 
-  it('reads an id sent as text as the number it spells', async () => {
+  it('reads an id sent as text as the number it spells, and refuses any other text as not the caller', async () => {
     expect(await call(s.app, 'POST', '/users/verifyPhone', { id: String(me.id) }, me.token)).toMatchObject({ code: 200, data: false });
+    for (const id of ['', 'me', `${me.id}x`]) {
+      expect((await call(s.app, 'POST', '/users/verifyPhone', { id }, me.token)).code).toBe(403);
+    }
   });
 });
 
