@@ -1,4 +1,5 @@
 // Builds the service as a Fastify app without listening, so tests can `inject` into it.
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -97,6 +98,9 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false, re
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // Answers of 1 KiB and more in a text format go out compressed; pictures, video and the built app's
+  // files (sent as the build compressed them) are left as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(devRoutes);
   await app.register((await import('./im/plugin.js')).imServer);

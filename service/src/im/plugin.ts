@@ -52,7 +52,11 @@ function socketError(error: Error, socket: WebSocket, request: FastifyRequest): 
 }
 
 export async function imServer(app: FastifyInstance): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD }, errorHandler: socketError });
+  // frames are small JSON: no per-message deflate, and the HTTP compression never reaches the socket
+  await app.register(websocket, {
+    options: { maxPayload: IM_MAX_PAYLOAD, perMessageDeflate: false },
+    errorHandler: socketError,
+  });
   const registry = new Registry();
   const { db, config } = app;
 
@@ -146,7 +150,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.get('/im', { websocket: true, preValidation: checkOrigin }, (socket: WebSocket) => {
+  app.get('/im', { websocket: true, compress: false, preValidation: checkOrigin }, (socket: WebSocket) => {
     const conn = new Connection(socket);
     const timer = setTimeout(() => {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
