@@ -217,6 +217,24 @@ describe('accounts', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}token`)).not.toBeNull();
   });
 
+  it('客服 and a web page fill exactly the window under the title bar, with nothing to scroll around them', async () => {
+    await freshPhone();
+    const kefu = `${service.origin}/web/kefu.html?hidenav=true`;
+    for (const r of ['/pages/my/kefu', `/pages/web-view/web-view?url=${encodeURIComponent(kefu)}`]) {
+      await page.goto('about:blank');
+      await open(r);
+      const frame = screen().locator('iframe');
+      await frame.waitFor();
+      const sizes = await screen().locator('.page__scroller').evaluate((scroller) => ({
+        window: scroller.getBoundingClientRect().height,
+        frame: scroller.querySelector('iframe')!.getBoundingClientRect().height,
+        scrolls: scroller.scrollHeight > scroller.clientHeight,
+      }));
+      expect(sizes.frame).toBeCloseTo(sizes.window, 0);
+      expect(sizes.scrolls).toBe(false);
+    }
+  });
+
   it('logout lands on login, and back does not return to settings', async () => {
     await freshPhone();
     await signIn(context, await loginByPhone(service.origin, '13800000007'));
