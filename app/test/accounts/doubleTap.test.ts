@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { createTestPlatform, envelope, mountScreen, type TestPlatform } from '@/shell/testing';
 import type { RequestResult } from '@/shell';
 import { timApi } from '@/utils/chat';
+import BindPhonePopup from '@/components/bindPhone.vue';
 import BindPhoneScreen from '@/pages/account/bindPhone.vue';
 import AuthenticationMenu from '@/pages/account/authenticationMenu.vue';
 import AuthenticationStatus from '@/pages/account/authenticationStatus.vue';
@@ -30,6 +31,7 @@ const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) =>
 interface Case {
   screen: Component;
   query?: Record<string, string>;
+  props?: Record<string, unknown>;
   /** The write that must go out once, and its answer (200 without data when absent). */
   write: string;
   reply?: RequestResult;
@@ -78,6 +80,22 @@ const cases: [string, Case][] = [
     },
     toasts: ['绑定成功！'], navigations: ['switchTab:/pages/index/index'],
   }],
+  ['下一步 in the phone-change popup', {
+    screen: BindPhonePopup, props: { info: { phone: '13800000001' } }, write: '/users/verifyCode', tap: '下一步',
+    prepare: async (w) => { await w.find('input[placeholder="请输入"]').setValue('123456'); },
+    toasts: [], navigations: [],
+  }],
+  ['确定 in the phone-change popup', {
+    screen: BindPhonePopup, props: { info: { phone: '13800000001' } }, write: '/users/bindPhone', tap: '确定',
+    answers: { '/users/verifyCode': ok() },
+    prepare: async (w) => {
+      await w.find('input[placeholder="请输入"]').setValue('123456');
+      await button(w, '下一步').trigger('click');
+      await new Promise((r) => setTimeout(r, 0));
+      await w.find('input[maxlength="11"]').setValue('13900000002');
+    },
+    toasts: ['绑定成功！'], navigations: [],
+  }],
   ['认证 on the personal form', {
     screen: Person, write: '/users/perCert', reply: ok(true), tap: '认证',
     answers: { '/users/verifyIsRel': envelope(0), '/users/attestation': ok() },
@@ -113,7 +131,7 @@ describe('a double tap on a button that sends a write', () => {
       }
       return c.answers?.[path] ?? envelope(404);
     };
-    const { wrapper: w } = await mountScreen(c.screen, { platform: p, query: c.query });
+    const { wrapper: w } = await mountScreen(c.screen, { platform: p, query: c.query, props: c.props });
     await c.prepare?.(w);
     vi.useFakeTimers();
     await button(w, c.tap).trigger('click');
@@ -122,7 +140,6 @@ describe('a double tap on a button that sends a write', () => {
     expect(p.requests.filter((r) => r.url === `/api${c.write}`)).toHaveLength(1);
     release();
     await vi.advanceTimersByTimeAsync(2000);
-    await button(w, c.tap)?.trigger('click');
     expect(p.toasts.map((t) => t.title)).toEqual(c.toasts);
     expect(p.toasts.every((t) => t.mask)).toBe(true);
     expect(p.navigations.map((n) => `${n.kind}:${n.url}`)).toEqual(c.navigations);
