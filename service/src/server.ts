@@ -5,7 +5,8 @@ import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { userIdForToken } from './db/repos/sessions.js';
 import { ApiError, fail } from './http/envelope.js';
-import { logRequest } from './http/logging.js';
+import { logRequest, RequestLines } from './http/logging.js';
+import { readableStream } from './http/readableLog.js';
 import './http/context.js';
 import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
@@ -39,17 +40,21 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   hub?: Hub;
+  /** Log to stdout: JSON lines, or with `readableLog` a short line each (development). */
   logger?: boolean;
+  readableLog?: boolean;
 }
 
-export async function buildApp({ config, db, hub = new Hub(), logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, hub = new Hub(), logger = false, readableLog = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger && {
       level: 'info',
       // the token and body fields that name a person never reach the log
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: { req: logRequest },
+      ...(readableLog ? { stream: readableStream() } : {}),
     },
+    logController: new RequestLines(),
     frameworkErrors: badAddress,
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
