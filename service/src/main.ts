@@ -1,12 +1,17 @@
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
+import { banner } from './dev/banner.js';
+import { filesDirOf, sweepPartFiles } from './files/store.js';
 import { buildApp } from './server.js';
 import { seedDemoIfEmpty } from './seed/index.js';
 
 const config = loadConfig();
 const db = await openDatabase(config);
 if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir });
-const app = await buildApp({ config, db, logger: true });
+const app = await buildApp({ config, db, logger: true, readableLog: config.mode === 'development' });
+// other instances on the same database share the files folder and may be writing to it
+const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);
+if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an earlier stop`);
 
 const close = async () => {
   await app.close();
@@ -16,4 +21,5 @@ const close = async () => {
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ host: config.host, port: config.port });
+const origin = await app.listen({ host: config.host, port: config.port });
+if (config.mode === 'development') process.stdout.write(banner(origin));

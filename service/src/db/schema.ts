@@ -31,6 +31,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** the last use written, at most once a day */
+  used_at: number;
 }
 
 export interface GoodsTable {
@@ -123,6 +125,8 @@ export interface SmsCodesTable {
 export interface SmsSendsTable {
   phone: string;
   sent_at: number;
+  /** the client that asked for the code */
+  client_address: Generated<string>;
 }
 
 export interface PhoneVerificationsTable {

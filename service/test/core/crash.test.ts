@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { sql } from 'kysely';
 import { createSession } from '../../src/db/repos/sessions.js';
 import { countUsers } from '../../src/db/repos/users.js';
 import { openSqlite } from '../../src/db/sqlite.js';
+import { filesDirOf } from '../../src/files/store.js';
 import { testEngine } from '../support/database.js';
 import { multipart } from './harness.js';
 
@@ -89,5 +91,30 @@ describe.skipIf(testEngine !== 'sqlite')('crash safety', () => {
     } finally {
       await db.destroy();
     }
+  });
+
+  it('sweeps the half-written upload a kill -9 left at the next start', { timeout: 60_000 }, async () => {
+    const first = await start();
+    const side = openSqlite(path.join(dataDir, 'velmora.db'));
+    const token = await createSession(side, 1);
+    await side.destroy();
+    const parts = () => readdirSync(filesDirOf(dataDir)).filter((name) => name.endsWith('.part'));
+
+    // half of a large upload, then the process dies under it
+    const body = multipart(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2_000_000, 0x20)]), 'big.pdf');
+    const request = http.request(`${first.origin}/api/file/upload`, {
+      method: 'POST',
+      headers: { ...body.headers, authorization: token, 'content-length': body.payload.length },
+    });
+    request.on('error', () => {});
+    request.write(body.payload.subarray(0, 1_000_000));
+    for (let i = 0; i < 100 && parts().length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await killed(first.child);
+    request.destroy();
+    expect(parts()).toHaveLength(1);
+
+    const second = await start();
+    expect(parts()).toEqual([]);
+    await killed(second.child);
   });
 });

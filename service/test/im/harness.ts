@@ -25,11 +25,14 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-im-'));
 }
 
-/** Listens on `port` (0: a free one) over `db` (a restart), or over a new database. */
-export async function start(dataDir = tempDir(), port = 0, reopened?: Db): Promise<Running> {
+/**
+ * Listens on `port` (0: a free one) over `db` (a restart), or over a new database; `logger` writes the
+ * service log to stdout.
+ */
+export async function start(dataDir = tempDir(), port = 0, reopened?: Db, logger = false): Promise<Running> {
   const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
   const db = reopened ?? (await openTestDatabase(dataDir));
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, logger });
   await app.listen({ host: '127.0.0.1', port });
   const listening = (app.server.address() as { port: number }).port;
   return {

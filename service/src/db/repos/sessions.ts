@@ -3,22 +3,35 @@ import type { Db } from '../connection.js';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A use extends a session; it is written only when the last one written is this old. */
+const USE_WRITE_GAP_MS = 86_400_000;
+
 /** Starts a session: 32 random bytes, handed back once, kept only as a hash. */
-export async function createSession(db: Db, userId: number): Promise<string> {
+export async function createSession(db: Db, userId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: Date.now() }).execute();
+  await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, used_at: now }).execute();
   return token;
 }
 
-export async function userIdForToken(db: Db, token: string): Promise<number | undefined> {
+/** The user of a session used within `lifetimeMs`; a session past it is ended and answers as a missing one. */
+export async function userIdForToken(db: Db, token: string, lifetimeMs: number, now = Date.now()): Promise<number | undefined> {
   if (!token) return undefined;
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hash(token)).executeTakeFirst();
-  return row?.user_id;
+  const tokenHash = hash(token);
+  const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  if (!row) return undefined;
+  if (now - row.used_at > lifetimeMs) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    return undefined;
+  }
+  if (now - row.used_at >= USE_WRITE_GAP_MS) await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+  return row.user_id;
 }
 
-/** Whether the user has any live session. */
-export async function hasSession(db: Db, userId: number): Promise<boolean> {
-  return (await db.selectFrom('sessions').select('user_id').where('user_id', '=', userId).limit(1).executeTakeFirst()) !== undefined;
+/** Whether the user has a session used within `lifetimeMs`. */
+export async function hasLiveSession(db: Db, userId: number, lifetimeMs: number, now = Date.now()): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('user_id')
+    .where('user_id', '=', userId).where('used_at', '>=', now - lifetimeMs).limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Ends every session of the user. */

@@ -1,8 +1,10 @@
 // SMS codes: 6 digits from a secure source, kept only as an HMAC bound to number and purpose,
-// valid 5 minutes, one use, void after 5 wrong tries; resend limits counted in the database.
+// valid 5 minutes, one use, void after 5 wrong tries; send limits per number, per client address and for
+// the whole service, counted in the database.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ExpressionBuilder } from 'kysely';
 import { exclusive, inTransaction, isPostgres, type Db } from '../connection.js';
-import type { CodePurpose } from '../schema.js';
+import type { CodePurpose, Database } from '../schema.js';
 
 /** login: asked for without a session; bind: a number that is not the caller's; verify: the caller's own number. */
 export type { CodePurpose };
@@ -11,10 +13,20 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 60_000;
 export const SENDS_PER_HOUR = 5;
 export const SENDS_PER_DAY = 10;
+/** What one client address may ask for, whatever the numbers: one client cannot use up strangers' quotas. */
+export const CLIENT_SENDS_PER_HOUR = 10;
+export const CLIENT_SENDS_PER_DAY = 30;
 export const WRONG_TRIES = 5;
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+// A client's or the service's limit answers with the per-number text of the same window: the caller
+// learns nothing about other numbers or other clients.
+const TOO_SOON = '验证码发送过于频繁，请60秒后再试';
+const HOUR_SPENT = '该手机号获取验证码次数过多，请1小时后再试';
+const DAY_SPENT = '该手机号今日获取验证码次数已达上限，请明天再试';
 
 // Without a configured key the codes of one process cannot be checked by another; they live 5 minutes anyway.
 const processKey = randomBytes(32).toString('hex');
@@ -33,25 +45,41 @@ export interface IssueRequest {
   purpose: CodePurpose;
   /** The session's user for bind and verify codes. */
   userId?: number;
+  /** The address of the client that asked. */
+  clientAddress: string;
 }
 
-/** A new code for the number, replacing any outstanding one, unless a resend limit stands in the way. */
-export function issueCode(db: Db, key: string, req: IssueRequest, now = Date.now()): Promise<Outcome<{ code: string }>> {
+/** Refusal text when a send limit stands in the way, else undefined. */
+async function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now: number): Promise<string | undefined> {
+  const windows = (eb: ExpressionBuilder<Database, 'sms_sends'>) => [
+    eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - HOUR).as('hour'),
+    eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - DAY).as('day'),
+  ];
+  const [byPhone, byClient, everyone] = await Promise.all([
+    db.selectFrom('sms_sends').where('phone', '=', req.phone)
+      .select((eb) => [eb.fn.max('sent_at').as('last'), ...windows(eb)]).executeTakeFirstOrThrow(),
+    db.selectFrom('sms_sends').where('client_address', '=', req.clientAddress).select(windows).executeTakeFirstOrThrow(),
+    db.selectFrom('sms_sends').where('sent_at', '>', now - MINUTE).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  if (byPhone.last !== null && now - Number(byPhone.last) < RESEND_GAP_MS) return TOO_SOON;
+  if (Number(byPhone.hour) >= SENDS_PER_HOUR) return HOUR_SPENT;
+  if (Number(byPhone.day) >= SENDS_PER_DAY) return DAY_SPENT;
+  if (Number(byClient.hour) >= CLIENT_SENDS_PER_HOUR) return HOUR_SPENT;
+  if (Number(byClient.day) >= CLIENT_SENDS_PER_DAY) return DAY_SPENT;
+  if (Number(everyone.n) >= sendsPerMinute) return TOO_SOON;
+  return undefined;
+}
+
+/**
+ * A new code for the number, replacing any outstanding one, unless a send limit stands in the way:
+ * of the number, of the client address, or the whole service's `sendsPerMinute`.
+ */
+export function issueCode(db: Db, key: string, req: IssueRequest, sendsPerMinute: number, now = Date.now()): Promise<Outcome<{ code: string }>> {
   return inTransaction(db, async (trx): Promise<Outcome<{ code: string }>> => {
-    // the number's send history decides the limits: two instances sending to one number take turns
-    await exclusive(trx, `sms:${req.phone}`);
-    const sends = trx.selectFrom('sms_sends').where('phone', '=', req.phone);
-    const counts = await sends
-      .select((eb) => [
-        eb.fn.max('sent_at').as('last'),
-        eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - HOUR).as('hour'),
-        eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - DAY).as('day'),
-      ])
-      .executeTakeFirstOrThrow();
-    const last = counts.last === null ? null : Number(counts.last);
-    if (last !== null && now - last < RESEND_GAP_MS) return { ok: false, msg: '验证码发送过于频繁，请60秒后再试' };
-    if (Number(counts.hour) >= SENDS_PER_HOUR) return { ok: false, msg: '该手机号获取验证码次数过多，请1小时后再试' };
-    if (Number(counts.day) >= SENDS_PER_DAY) return { ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' };
+    // the counts decide, and the service-wide one spans every number: sends take turns on every instance
+    await exclusive(trx, 'sms_sends');
+    const refused = await sendLimit(trx, req, sendsPerMinute, now);
+    if (refused) return { ok: false, msg: refused };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = {
       code_hash: digest(key, req.purpose, req.phone, code).toString('hex'),
@@ -64,8 +92,8 @@ export function issueCode(db: Db, key: string, req: IssueRequest, now = Date.now
     };
     await trx.insertInto('sms_codes').values({ phone: req.phone, ...row })
       .onConflict((oc) => oc.column('phone').doUpdateSet(row)).execute();
-    await trx.deleteFrom('sms_sends').where('phone', '=', req.phone).where('sent_at', '<=', now - DAY).execute();
-    await trx.insertInto('sms_sends').values({ phone: req.phone, sent_at: now }).execute();
+    await trx.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY).execute();
+    await trx.insertInto('sms_sends').values({ phone: req.phone, sent_at: now, client_address: req.clientAddress }).execute();
     return { ok: true, code };
   });
 }
