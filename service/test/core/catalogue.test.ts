@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
-const notBuiltYet = new Set([
+const notBuiltYet = new Set<string>([
   'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
   'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
   'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
@@ -26,7 +26,7 @@ afterAll(() => s.close());
 
 describe('the catalogue', () => {
   it('names only operations it has', () => {
-    const names = new Set(operations.map((op) => op.name));
+    const names = new Set<string>(operations.map((op) => op.name));
     expect([...notBuiltYet].filter((name) => !names.has(name))).toEqual([]);
   });
 
