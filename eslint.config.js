@@ -30,4 +30,18 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // The shell gets the catalogue and the share action at installation: it imports nothing of the app.
+    files: ['app/src/shell/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'the shell imports nothing of the app' }] }] },
+  },
+  {
+    // Outside the shell (and the start-up that creates the browser platform) the device is reached through the platform.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/**', 'app/src/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...['window', 'document', 'location', 'history', 'localStorage', 'sessionStorage', 'WebSocket', 'globalThis']
+        .map((name) => ({ name, message: 'go through the platform (@/shell)' }))],
+    },
+  },
 );

@@ -1,20 +1,8 @@
 // The screen catalogue, in catalogue order: route, title, pull-down refresh, custom bar, tab,
-// and the screen's component. A screen not built yet has no component and opens with its
-// title bar over an empty body.
-import type { Component } from 'vue';
+// and the screen's component; the tab bar; handed to the shell at installation.
+import type { Catalogue, ScreenRecord, TabRecord } from './shell/catalogue';
 // The entry tab is part of the first bundle; every other screen loads when it is first opened.
 import Home from './pages/index/index.vue';
-
-export interface ScreenRecord {
-  readonly route: string;
-  /** The title bar's text when the screen opens; empty for none. */
-  readonly title: string;
-  readonly pullDown: boolean;
-  /** The screen draws its own top area instead of the title bar. */
-  readonly customBar: boolean;
-  readonly tab: boolean;
-  readonly component?: () => Promise<{ default: Component }>;
-}
 
 export const screens: readonly ScreenRecord[] = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
@@ -76,14 +64,6 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false },
 ];
 
-export interface TabRecord {
-  readonly route: string;
-  readonly text: string;
-  /** File names under static/images/tabbar. */
-  readonly icon: string;
-  readonly selectedIcon: string;
-}
-
 /** The tab bar, index 0 to 4. */
 export const tabs: readonly TabRecord[] = [
   { route: '/pages/index/index', text: '首页', icon: 'tar11.png', selectedIcon: 'tar12.png' },
@@ -97,8 +77,4 @@ export const entryRoute = '/pages/index/index';
 
 export const tabColor = { color: '#AEAEAE', selectedColor: '#FA8B38', backgroundColor: '#FFFFFF' } as const;
 
-export function screenOf(route: string): ScreenRecord | undefined {
-  const path = route.split('?')[0];
-  const normalised = path.startsWith('/') ? path : `/${path}`;
-  return screens.find((s) => s.route === normalised);
-}
+export const catalogue: Catalogue = { screens, tabs, entry: entryRoute, tabColor };

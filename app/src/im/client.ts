@@ -1,5 +1,6 @@
 // The IM client: one WebSocket to the service's /im, a signed login, requests with answers, typed events,
 // and after a network loss a reconnect with backoff that asks for what was missed.
+import type { Socket } from '@/shell';
 import { ImError, type ImEventName, type ImEvents, type ImHandler, type ImMessage } from './types';
 
 export interface Signature {
@@ -7,21 +8,13 @@ export interface Signature {
   userSig: string;
 }
 
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: { code: number }) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-}
+export type SocketLike = Socket;
 
 export interface ImClientOptions {
   url: () => string;
   /** Issued by the service for the stored session. */
   signature: () => Promise<Signature>;
-  socket?: (url: string) => SocketLike;
+  socket: (url: string) => SocketLike;
   firstRetryMs?: number;
   maxRetryMs?: number;
   requestTimeoutMs?: number;
@@ -129,7 +122,7 @@ export class ImClient {
 
   private connect(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const socket = (this.options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike))(this.options.url());
+      const socket = this.options.socket(this.options.url());
       this.socket = socket;
       const loginId = this.nextId++;
       let settled = false;

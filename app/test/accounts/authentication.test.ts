@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import Person from '@/pages/account/person.vue';
 import Menu from '@/pages/account/authenticationMenu.vue';
 import Status from '@/pages/account/authenticationStatus.vue';
@@ -10,7 +11,7 @@ const rel = (code: number, data: unknown = {}, msg = '') => ({ code, msg, data }
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 8);
 });
 afterEach(() => { vi.useRealTimers(); });

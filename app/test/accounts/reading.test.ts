@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { weixinId } from '@/utils/common';
 import Agree from '@/pages/account/agree.vue';
 import Help from '@/pages/my/help.vue';
@@ -11,7 +12,7 @@ import { handleWebMessages, webAddress } from '@/pages/web-view/webMessage';
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
-beforeEach(() => { p = createTestPlatform(); });
+beforeEach(() => { p = createTestPlatform(catalogue); });
 afterEach(() => { vi.restoreAllMocks(); });
 const sent = (path: string) => p.requests.filter((r) => r.url.startsWith(`/api${path}`));
 
@@ -115,18 +116,15 @@ describe('web view', () => {
     expect(webAddress(url, 'http://app.test/')).toBe(shown);
   });
 
-  it('decodes its url and accepts messages only from its own frame and the web origin', async () => {
-    const target = `${window.location.origin}/web/tree.html?token=a&id=1`;
-    const { wrapper: w } = await mountScreen(WebView, { platform: p, query: { url: encodeURIComponent(target) } });
-    const frame = w.find('iframe').element as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe(target);
-    const data = [{ action: 'jump', item: { type: 1, url: 'https://example.com/x' } }];
-    const post = (origin: string, source: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
-    post('https://evil.example', frame.contentWindow);
-    post(window.location.origin, window);
-    expect(p.opened).toEqual([]);
-    post(window.location.origin, frame.contentWindow);
+  it('decodes its url, listens to its frame for the web origin and acts on a jump', async () => {
+    const target = 'http://app.test/web/tree.html?token=a&id=1';
+    const { wrapper: w, unload } = await mountScreen(WebView, { platform: p, query: { url: encodeURIComponent(target) } });
+    expect(w.find('iframe').attributes('src')).toBe(target);
+    expect(p.webViewOrigins).toEqual(['http://app.test']);
+    p.postWebMessage([{ action: 'jump', item: { type: 1, url: 'https://example.com/x' } }]);
+    expect(p.opened).toEqual(['https://example.com/x']);
+    await unload();
+    p.postWebMessage([{ action: 'jump', item: { type: 1, url: 'https://example.com/y' } }]);
     expect(p.opened).toEqual(['https://example.com/x']);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { timApi } from '@/utils/chat';
 import SetScreen from '@/pages/my/set.vue';
 import UserSet from '@/pages/space/userSet.vue';
@@ -10,7 +11,7 @@ const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 3);
   p.storage.set('token', 't');
 });
