@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const routeLiterals = [
+  { selector: 'Literal[value=/^\\/pages\\//]:not(CallExpression[callee.name="route"] Literal)', message: 'write a route as route(path, query)' },
+  { selector: 'TemplateElement[value.raw=/^\\/pages\\//]', message: 'write a route as route(path, query)' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'data/**', 'e2e/output/**'] },
   js.configs.recommended,
@@ -28,6 +33,15 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
+    },
+  },
+  {
+    // Routes are written through route(), which checks them against the catalogue.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/pages.ts', 'app/src/utils/route.ts', 'app/src/shell/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...routeLiterals],
+      'vue/no-restricted-syntax': ['error', ...routeLiterals],
     },
   },
   {

@@ -4,7 +4,7 @@ import type { Catalogue, ScreenRecord, TabRecord } from './shell/catalogue';
 // The entry tab is part of the first bundle; every other screen loads when it is first opened.
 import Home from './pages/index/index.vue';
 
-export const screens: readonly ScreenRecord[] = [
+export const screens = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
   { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
@@ -62,10 +62,14 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/trace/links/linksedit', title: '编辑购买链接', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false },
-];
+] as const satisfies readonly ScreenRecord[];
+
+/** A route of the catalogue: a route literal anywhere in the app is checked against it (see `utils/route.ts`). */
+export type Route = (typeof screens)[number]['route'];
+export type TabRoute = Extract<(typeof screens)[number], { tab: true }>['route'];
 
 /** The tab bar, index 0 to 4. */
-export const tabs: readonly TabRecord[] = [
+export const tabs: readonly (TabRecord & { route: TabRoute })[] = [
   { route: '/pages/index/index', text: '首页', icon: 'tar11.png', selectedIcon: 'tar12.png' },
   { route: '/pages/index/space', text: '数字空间', icon: 'tar22.png', selectedIcon: 'tar21.png' },
   { route: '/pages/index/cowry', text: '登记宝贝', icon: 'tar32.png', selectedIcon: 'tar31.png' },
@@ -73,7 +77,7 @@ export const tabs: readonly TabRecord[] = [
   { route: '/pages/index/my', text: '我的', icon: 'tar42.png', selectedIcon: 'tar41.png' },
 ];
 
-export const entryRoute = '/pages/index/index';
+export const entryRoute: TabRoute = '/pages/index/index';
 
 export const tabColor = { color: '#AEAEAE', selectedColor: '#FA8B38', backgroundColor: '#FFFFFF' } as const;
 
