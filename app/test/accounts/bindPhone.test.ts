@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
-import BindPhoneScreen from '@/pages/account/bindPhone.vue';
+import BindPhoneScreen from '@/pages/account/bindPhone/index.vue';
 import BindPhonePopup from '@/components/bindPhone.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });

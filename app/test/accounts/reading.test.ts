@@ -3,11 +3,11 @@ import { installPlatform } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
 import { weixinId } from '@/utils/common';
-import Agree from '@/pages/account/agree.vue';
-import Help from '@/pages/my/help.vue';
-import HelpDetail from '@/pages/my/helpDetail.vue';
-import WebView from '@/pages/web-view/web-view.vue';
-import { handleWebMessages, webAddress } from '@/pages/web-view/webMessage';
+import Agree from '@/pages/account/agree/index.vue';
+import Help from '@/pages/my/help/index.vue';
+import HelpDetail from '@/pages/my/helpDetail/index.vue';
+import WebView from '@/pages/web-view/web-view/index.vue';
+import { handleWebMessages, webAddress } from '@/pages/web-view/web-view/webMessage';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));

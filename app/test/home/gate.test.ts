@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, mountScreen, noResponse } from '@/shell/testing';
 import { catalogue } from '@/pages';
-import Home from '@/pages/index/index.vue';
+import Home from '@/pages/index/index/index.vue';
 
 type Answers = { users: number; verifyPhone: [number, boolean]; verifyIsRel: number };
 
