@@ -18,6 +18,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // the app takes the contract's records and schemas as types only: nothing of TypeBox in its bundle
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: ['@velmora/contract/records', '@velmora/contract/schemas', '@sinclair/typebox']
+          .map((name) => ({ name, allowTypeImports: true, message: 'import type only: the app bundles no schemas' })),
+      }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -46,8 +56,9 @@ export default tseslint.config(
   },
   {
     // The shell gets the catalogue and the share action at installation: it imports nothing of the app.
-    files: ['app/src/shell/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'the shell imports nothing of the app' }] }] },
+    // The IM client is also run by the service's tests and the journeys, where '@/' means nothing.
+    files: ['app/src/shell/**/*.{ts,vue}', 'app/src/im/client.ts', 'app/src/im/types.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'imports nothing of the app' }] }] },
   },
   {
     // Outside the shell (and the start-up that creates the browser platform) the device is reached through the platform.

@@ -1,6 +1,5 @@
 // The IM client: one WebSocket to the service's /im, a signed login, requests with answers, typed events,
 // and after a network loss a reconnect with backoff that asks for what was missed.
-import type { Socket } from '@/shell';
 import { ImError, type ImEventName, type ImEvents, type ImHandler, type ImMessage } from './types';
 
 export interface Signature {
@@ -8,7 +7,17 @@ export interface Signature {
   userSig: string;
 }
 
-export type SocketLike = Socket;
+/** What the client needs of a socket (the platform's `Socket`); the client imports nothing of the app, so the
+ * service's tests and the journeys run it too. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
 
 export interface ImClientOptions {
   url: () => string;
