@@ -7,7 +7,7 @@ import Agree from '@/pages/account/agree/index.vue';
 import Help from '@/pages/my/help/index.vue';
 import HelpDetail from '@/pages/my/helpDetail/index.vue';
 import WebView from '@/pages/web-view/web-view/index.vue';
-import { handleWebMessages, webAddress } from '@/pages/web-view/web-view/webMessage';
+import { frameAddress, handleWebMessages, webAddress } from '@/pages/web-view/web-view/webMessage';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -114,6 +114,36 @@ describe('web view', () => {
     ['data:text/html,<script>1</script>', undefined],
   ])('shows %s as %s', (url, shown) => {
     expect(webAddress(url, 'http://app.test/')).toBe(shown);
+  });
+
+  it.each([
+    ['', '/web/', undefined],
+    ['/web/tree.html', '/web/', undefined],
+    ['pages/index/index', '/web/', undefined],
+    ['//evil.example/x', '/web/', undefined],
+    ['javascript:alert(1)', '/web/', undefined],
+    ['http://app.test/', '/web/', undefined],
+    ['http://app.test/#/pages/my/set', '/web/', undefined],
+    ['http://app.test/index.html', '/web/', undefined],
+    ['http://app.test/web/../index.html', '/web/', undefined],
+    ['http://app.test/web', '/web/', undefined],
+    ['http://app.test/web/tree.html?token=a', '/web/', 'http://app.test/web/tree.html?token=a'],
+    ['http://app.test/web/tree.html', 'https://web.example/', undefined],
+    ['https://web.example/tree?token=a', '/web/', 'https://web.example/tree?token=a'],
+    ['http://app.test/anything', '/', undefined],
+  ])('the frame loads %j (web front-end %s) as %s', (url, web, loaded) => {
+    expect(frameAddress(url, 'http://app.test/#/pages/web-view/web-view', web)).toBe(loaded);
+  });
+
+  it.each([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+    ['a relative url', { url: encodeURIComponent('/web/tree.html') }],
+    ['the app itself', { url: encodeURIComponent('http://app.test/#/pages/index/index') }],
+  ])('with %s shows "页面地址无效" and no frame', async (_name, query) => {
+    const { wrapper: w } = await mountScreen(WebView, { platform: p, query });
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(w.text()).toBe('页面地址无效');
   });
 
   it('decodes its url, listens to its frame for the web origin and acts on a jump', async () => {
