@@ -141,15 +141,20 @@ describe('messages between two users in two browsers', () => {
     await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + 1)));
   });
 
-  it('sends the app to login with an empty store when the same user logs in elsewhere', async () => {
+  it('sends the app to login with an empty store and no badge when the same user logs in elsewhere', async () => {
     const person = personWithPhone('13800000001');
     const page = await openApp({ token: person.token, userId: person.id });
-    await imUnread(page);
+    // the messages of the first test are still unread
+    await expect.poll(() => badgeText(page), { timeout: 15_000 }).not.toBeNull();
 
     const elsewhere = await protocolClient(person);
 
     await waitForRoute(page, '/pages/account/login', 15_000);
     expect(await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), storagePrefix)).toEqual([]);
+    // back on a tab, the previous user's count is gone
+    await page.evaluate(() => { location.hash = '#/pages/index/index'; });
+    await waitForRoute(page, '/pages/index/index');
+    expect(await badgeText(page)).toBeNull();
     elsewhere.close();
   });
 });
