@@ -5,6 +5,7 @@ import type { Platform } from './types';
 
 export * from './types';
 export { installPlatform, platform } from './platform';
+export { afterFirstScreen } from './firstScreen';
 export {
   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
   onShareAppMessage, usePage, type PageContext, type ShareContent, type ShareRequest,

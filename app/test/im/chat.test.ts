@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImError } from '@/im';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
-import { createTimApi, stringId, type TimApi } from '@/utils/chat';
+import { stringId, type TimApi } from '@/utils/chat';
+import { createTimApi } from '@/utils/timWrapper';
 import { FakeClient } from './fakeClient';
 
 let platform: TestPlatform;

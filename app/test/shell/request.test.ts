@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withQuery } from '@/shell/route';
-import { request } from '@/shell/browser/network';
+import { request, whenRequestsSettled } from '@/shell/browser/network';
 
 describe('GET query building', () => {
   it.each([
@@ -63,5 +63,27 @@ describe('browser request', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await pending;
     vi.useRealTimers();
+  });
+});
+
+describe('requests in flight', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('settles once the last request has an answer or none', async () => {
+    const answers: ((r: Response) => void)[] = [];
+    const failures: ((e: Error) => void)[] = [];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve, reject) => { answers.push(resolve); failures.push(reject); })));
+    await whenRequestsSettled();
+    const first = request({ url: '/api/a' });
+    const second = request({ url: '/api/b' }).catch(() => undefined);
+    let settled = false;
+    void whenRequestsSettled().then(() => { settled = true; });
+    answers[0](new Response('{}'));
+    await first;
+    expect(settled).toBe(false);
+    failures[1](new Error('offline'));
+    await second;
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

@@ -8,6 +8,22 @@ import { fileAt, fileName } from './files';
 
 const DEFAULT_TIMEOUT = 60_000;
 
+let inFlight = 0;
+let settledWaiters: (() => void)[] = [];
+
+/** Resolves when no request is in flight (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+function requestDone(): void {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
 function noAnswer(op: string, reason: string): PlatformError {
   return { code: -1, errMsg: `${op}:fail ${reason}` };
 }
@@ -45,6 +61,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);
+  inFlight += 1;
   try {
     const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
     const text = await res.text();
@@ -53,6 +70,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     throw noAnswer('request', controller.signal.aborted ? 'timeout' : (err as Error).message);
   } finally {
     clearTimeout(timer);
+    requestDone();
   }
 }
 
