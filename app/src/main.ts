@@ -5,7 +5,7 @@ import App from './App.vue';
 import { entryRoute, screens } from './pages';
 import { installPlatform } from './shell';
 import { connectHistory, createBrowserPlatform, initialRoute, loadDeviceSupport } from './shell/browser';
-import { areaLoaders, loadAhead } from './shell/browser/preload';
+import { areaRoutes, loadAhead } from './shell/browser/preload';
 import { createChrome } from './shell/chrome';
 import { firstScreenRendered } from './shell/firstScreen';
 import { createNavigator } from './shell/navigator';
@@ -38,8 +38,8 @@ nav.start(first)
   .then(() => {
     // When the home screen opens, the account, home, space and my screens are prepared in advance,
     // after the shell's overlays and device support.
-    const areas = nav.top()?.record.route === entryRoute ? areaLoaders(screens, ['account', 'home', 'space', 'my']) : [];
-    loadAhead([loadOverlays, loadDeviceSupport, ...areas]);
+    const areas = nav.top()?.record.route === entryRoute ? areaRoutes(screens, ['account', 'home', 'space', 'my']) : [];
+    loadAhead([loadOverlays, loadDeviceSupport, ...areas.map((route) => () => nav.preload(route))]);
   })
   .catch((err: unknown) => console.error('[main.ts] the entry screen did not open', err))
   // The splash stays up until the first screen has rendered.

@@ -9,19 +9,22 @@ import { fileAt, fileName } from './files';
 const DEFAULT_TIMEOUT = 60_000;
 
 let inFlight = 0;
-let settledWaiters: (() => void)[] = [];
+/** When the last request started or ended (ms, performance time). */
+let lastActivity = 0;
 
-/** Resolves when no request is in flight (at once when none is). */
-export function whenRequestsSettled(): Promise<void> {
-  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
-}
-
-function requestDone(): void {
-  inFlight -= 1;
-  if (inFlight > 0) return;
-  const waiters = settledWaiters;
-  settledWaiters = [];
-  for (const resolve of waiters) resolve();
+/**
+ * Resolves once no request has been in flight for `quietMs` (a screen that sends its next request when
+ * the previous one answers is not quiet between them).
+ */
+export function whenRequestsQuiet(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const quietFor = performance.now() - lastActivity;
+      if (inFlight === 0 && quietFor >= quietMs) resolve();
+      else setTimeout(check, inFlight === 0 ? quietMs - quietFor : quietMs);
+    };
+    check();
+  });
 }
 
 function noAnswer(op: string, reason: string): PlatformError {
@@ -62,6 +65,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);
   inFlight += 1;
+  lastActivity = performance.now();
   try {
     const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
     const text = await res.text();
@@ -70,7 +74,8 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     throw noAnswer('request', controller.signal.aborted ? 'timeout' : (err as Error).message);
   } finally {
     clearTimeout(timer);
-    requestDone();
+    inFlight -= 1;
+    lastActivity = performance.now();
   }
 }
 

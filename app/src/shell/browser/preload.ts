@@ -1,17 +1,21 @@
 // What the first screen does not need is fetched ahead once it is shown, its page has loaded, the main
-// thread is idle and no request is in flight: opening it later does not wait for the network, and
-// fetching it never competes with the first screen.
+// thread is idle and its requests have settled: opening it later does not wait for the network. Two at a
+// time, each after the app's requests are quiet, so a request the app sends meanwhile never waits behind them.
 import type { ScreenRecord } from '@/pages';
 import { afterFirstScreen } from '../firstScreen';
-import { whenRequestsSettled } from './network';
+import { whenRequestsQuiet } from './network';
 
 type Loader = () => Promise<unknown>;
 
-/** The loaders of the built screens of the given areas. */
-export function areaLoaders(screens: readonly ScreenRecord[], areas: readonly string[]): Loader[] {
+/** The app's requests are settled when none has been in flight for this long. */
+const QUIET_MS = 300;
+const AT_ONCE = 2;
+
+/** The routes of the built screens of the given areas. */
+export function areaRoutes(screens: readonly ScreenRecord[], areas: readonly string[]): string[] {
   return screens
     .filter((s) => s.component && areas.some((a) => s.route.startsWith(`/pages/${a}/`)))
-    .map((s) => s.component!);
+    .map((s) => s.route);
 }
 
 function idle(): Promise<void> {
@@ -25,14 +29,20 @@ function loaded(): Promise<void> {
   return document.readyState === 'complete' ? Promise.resolve() : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+async function loadInTurn(queue: Loader[]): Promise<void> {
+  for (let load = queue.shift(); load; load = queue.shift()) {
+    await whenRequestsQuiet(QUIET_MS);
+    await load().catch((err: unknown) => console.log('[shell/browser/preload] not loaded ahead', (err as Error)?.message ?? ''));
+  }
+}
+
 export function loadAhead(loaders: readonly Loader[]): void {
   afterFirstScreen(() => {
-    loaded().then(idle).then(whenRequestsSettled).then(() => {
+    loaded().then(idle).then(() => whenRequestsQuiet(QUIET_MS)).then(() => {
       // Marks where the first screen's own loading ends and loading ahead begins.
       performance.mark('velmora:preload');
-      for (const load of loaders) {
-        load().catch((err: unknown) => console.log('[shell/browser/preload] not loaded ahead', (err as Error)?.message ?? ''));
-      }
-    }, (err: unknown) => console.error('[shell/browser/preload]', err));
+      const queue = [...loaders];
+      return Promise.all(Array.from({ length: AT_ONCE }, () => loadInTurn(queue)));
+    }).catch((err: unknown) => console.error('[shell/browser/preload]', err));
   });
 }
