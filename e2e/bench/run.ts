@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath, phone } from '../support/browser';
+import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
 
@@ -237,7 +236,7 @@ async function main(): Promise<void> {
   writeFileSync(path.join(blankDir, 'blank.css'), BLANK_CSS);
   let app: RunningService | undefined;
   let blank: RunningService | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     app = await startService();
     blank = await startService({ env: { APP_DIST: blankDir } });

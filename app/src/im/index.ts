@@ -1,26 +1,19 @@
-// The app's IM client: the same origin's /im, signed in with a signature the service issues to the stored session.
-import { request } from '@/utils/request';
+// The app's IM client: the same origin's /im, signed in with a signature the caller fetches.
+import { appAddress, connectSocket } from '@/shell';
 import { ImClient, type Signature } from './client';
-import { ImError } from './types';
 
 export { ImClient, type ImClientOptions, type Signature, type SocketLike } from './client';
 export * from './types';
 
-/** ws: or wss: like the page, at /im of the page's host (or VITE_IM_URL). */
-export function imUrl(): string {
+/** ws: or wss: like the app's address, at /im of its host (or VITE_IM_URL). */
+export function imUrl(appHref: string): string {
   const configured = import.meta.env.VITE_IM_URL as string | undefined;
   if (configured) return configured;
-  const { protocol, host } = globalThis.location;
+  const { protocol, host } = new URL(appHref);
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}/im`;
 }
 
-export async function fetchSignature(): Promise<Signature> {
-  const res = await request<Signature>({ url: '/im/usersig' });
-  // refused by the service (no session): not worth retrying until the next login
-  if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
-  return res.data;
-}
-
-export function createImClient(): ImClient {
-  return new ImClient({ url: imUrl, signature: fetchSignature });
+/** A client of the app's /im (or VITE_IM_URL) over the platform's sockets, signed in with what `signature` fetches. */
+export function createImClient(signature: () => Promise<Signature>): ImClient {
+  return new ImClient({ url: () => imUrl(appAddress()), socket: connectSocket, signature });
 }

@@ -1,9 +1,13 @@
 // The IM wrapper behind `$timApi` and the IM client it drives. It loads with the first call of `$timApi`
 // (the bring-up after the first screen), so the first screen does not wait for it.
-import { $emit, clearStorage, getStorage, redirectTo, showToast } from '@/shell';
-import { createImClient, ImError, type ImEventName, type ImMessage, type ImConversation } from '@/im';
+import { operationByName, type AnswerOf } from '@velmora/contract';
+import { $emit, redirectTo, showToast } from '@/shell';
+import { createImClient, ImError, type ImEventName, type ImMessage, type ImConversation, type Signature } from '@/im';
 import { uploadForMessage } from '@/im/upload';
 import { stringId, type TimApi, type TimClient } from './chat';
+import { request } from './request';
+import { route } from './route';
+import { endSession, storedUserId } from './session';
 
 const SEND_FAILED = '消息发送失败';
 const UPDATE_DELAY = 800;
@@ -12,9 +16,16 @@ const LOGIN_REPLY_DELAY = 1000;
 const log = (what: string, err: unknown) =>
   console.log(`[utils/chat] ${what} failed`, err instanceof ImError ? err.code : (err as Error | undefined)?.message ?? '');
 
-
 export function createTimApi(client: TimClient): TimApi {
-  const emitUpdateLater = () => setTimeout(() => $emit('updateMsg'), UPDATE_DELAY);
+  // One message raises several events (unread total, conversation list): one signal for the burst.
+  let updateTimer: ReturnType<typeof setTimeout> | undefined;
+  const emitUpdateLater = () => {
+    if (updateTimer !== undefined) return;
+    updateTimer = setTimeout(() => {
+      updateTimer = undefined;
+      $emit('updateMsg');
+    }, UPDATE_DELAY);
+  };
   let handlersOn = false;
 
   function registerHandlers(): void {
@@ -25,8 +36,8 @@ export function createTimApi(client: TimClient): TimApi {
     client.on('message-read-by-peer', emitUpdateLater);
     client.on('conversation-list-updated', emitUpdateLater);
     client.on('kicked-out', () => {
-      clearStorage();
-      void redirectTo('/pages/account/login');
+      endSession();
+      void redirectTo(route('/pages/account/login'));
     });
   }
 
@@ -36,7 +47,7 @@ export function createTimApi(client: TimClient): TimApi {
   const api: TimApi = {
     init(reply) {
       registerHandlers();
-      const userID = stringId(getStorage('userId'));
+      const userID = stringId(storedUserId());
       if (!userID) return;
       client.login(userID).then(() => {
         if (!reply) return;
@@ -157,7 +168,16 @@ export function createTimApi(client: TimClient): TimApi {
   return api;
 }
 
+/** The IM user signature, issued by the service to the stored session (the IM key stays off the device). */
+export async function fetchSignature(): Promise<Signature> {
+  // the service's own operation beside the catalogue, sent through `request`: `$api` imports `$timApi`
+  const res = await request<AnswerOf<'usersig'>>({ url: operationByName.get('usersig')!.path });
+  // refused by the service (no session): not worth retrying until the next login
+  if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
+  return res.data;
+}
+
 /** The app's one wrapper over the app's one IM client. */
 export function startTimApi(): TimApi {
-  return createTimApi(createImClient());
+  return createTimApi(createImClient(fetchSignature));
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { operations } from '@velmora/contract';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { api } from '@/utils/api';
 import { timApi } from '@/utils/chat';
 
@@ -109,12 +110,14 @@ const rows: Row[] = [
   ['selectRegion', { code: '330000', level: 1 }, 'GET', '/v2/web/goods/selectRegion?code=330000', NONE],
   ['selectRegion', {}, 'GET', '/v2/web/goods/selectRegion?code=', NONE],
   ['selectRegion2', undefined, 'GET', '/v2/web/goods/selectRegion', NONE],
+  // the service's own operation beside the catalogue
+  ['usersig', undefined, 'GET', '/im/usersig', NONE],
 ];
 
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.storage.set('userId', 7);
   platform.onRequest = () => envelope(200, 'ok');
   installPlatform(platform);

@@ -2,7 +2,8 @@
 import type { Chrome } from '../chrome';
 import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
-import type { Platform, PlatformError, Recorder } from '../types';
+import type { AppState, Platform, PlatformError, Recorder } from '../types';
+import { appAddress, connectSocket, onWebViewMessage, watchAppState } from './app';
 import type { Support } from './deferred';
 import { deferredAudioPlayer, deferredRecorder, support } from './deferred';
 import { downloadFile, request, uploadFile } from './network';
@@ -17,6 +18,12 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
   let wechatSim: ReturnType<Support['createWechat']> | undefined;
   const wechat = () => support().then((m) => (wechatSim ??= m.createWechat(chrome, store)));
   let recorder: Recorder | undefined;
+  // The screen on top is hidden and shown with the app; the app's own handlers hear of it after that.
+  const appHandlers = new Set<(state: AppState) => void>();
+  watchAppState((state) => {
+    if (state === 'show' || state === 'hide') nav.setAppVisible(state === 'show');
+    for (const handler of [...appHandlers]) handler(state);
+  });
   const badge = (index: number, text: string | null) => {
     if (index >= 0 && index < chrome.state.badges.length) chrome.state.badges[index] = text;
   };
@@ -38,7 +45,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     pageScrollTo: nav.pageScrollTo,
     hideShareMenu: nav.hideShareMenu,
 
-    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),
+    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500, !!o.mask),
     showLoading: (o) => chrome.showLoading(o),
     hideLoading: () => { chrome.state.loading = null; },
     showModal: chrome.showModal,
@@ -88,6 +95,14 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     createAudioPlayer: () => deferredAudioPlayer(),
     canvasToTempFilePath: (canvas) => support().then((m) => m.canvasToTempFilePath(canvas)),
     setPageScrollLocked: nav.setScrollLocked,
+
+    appAddress,
+    onAppStateChange: (handler) => {
+      appHandlers.add(handler);
+      return () => appHandlers.delete(handler);
+    },
+    onWebViewMessage,
+    connectSocket,
 
     $on: events.$on,
     $off: events.$off,

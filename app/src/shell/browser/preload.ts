@@ -1,7 +1,7 @@
 // What the first screen does not need is fetched ahead once it is shown, its page has loaded, the main
 // thread is idle and its requests have settled: opening it later does not wait for the network. Two at a
 // time, each after the app's requests are quiet, so a request the app sends meanwhile never waits behind them.
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '../catalogue';
 import { afterFirstScreen } from '../firstScreen';
 import { whenRequestsQuiet } from './network';
 
