@@ -68,7 +68,7 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/info/operate', title: '批量转移认证消息', pullDown: false, customBar: false, tab: false },
   { route: '/pages/info/informDetail', title: '通知消息详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/traceBack', title: '溯源详情', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/traceBack/index.vue') },
-  { route: '/pages/trace/traceUp', title: '向上追溯', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/trace/traceUp', title: '向上追溯', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/traceUp/index.vue') },
   { route: '/pages/trace/links/linkstable', title: '设置购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linkstable/index.vue') },
   { route: '/pages/trace/links/linksadd', title: '添加购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linksadd/index.vue') },
   { route: '/pages/trace/links/linksedit', title: '编辑购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linksedit/index.vue') },
