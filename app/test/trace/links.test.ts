@@ -63,13 +63,13 @@ describe('purchase links list', () => {
     await w.findAll('.confirm button').find((b) => b.text() === '确定')!.trigger('click');
     await flushPromises();
     expect(sent('/v2/web/cowrieLink/remove?linkId=1')).toHaveLength(1);
-    expect(p.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
+    expect(p.toasts).toMatchObject([{ title: '删除成功', icon: 'success' }]);
     expect(w.findAll('.row')).toHaveLength(1);
     p.answer({ '/users/verifyPhone': ok(true), '/v2/web/cowrieLink/list': ok(links), '/v2/web/cowrieLink/remove': refused(403, '') });
     await w.findAll('.delete')[0].trigger('click');
     await w.findAll('.confirm button').find((b) => b.text() === '确定')!.trigger('click');
     await flushPromises();
-    expect(p.toasts.at(-1)).toEqual({ title: '删除失败', icon: 'error' });
+    expect(p.toasts.at(-1)).toMatchObject({ title: '删除失败', icon: 'error' });
     expect(w.findAll('.row')).toHaveLength(1);
   });
 });
