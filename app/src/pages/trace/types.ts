@@ -73,13 +73,8 @@ export interface PurchaseLink {
   url: string;
 }
 
-/** An entry of the upward trace; fields beyond these travel back unchanged. */
-export interface SourceRecord {
-  targetBid: string;
-  goodsPicture: string;
-  hasImg: boolean;
-  [field: string]: unknown;
-}
+/** An entry of the upward trace, sent back exactly as it came. */
+export type { SourceRecord } from '@velmora/contract/records';
 
 export interface MediaEntry {
   url: string;
