@@ -19,7 +19,7 @@ export const traceSchemas = {
     query: Type.Object({ cowrieId: CowrieId, bid: Type.Optional(Type.String({ maxLength: 64 })) }),
     answer: Type.Array(SourceRecord),
   },
-  /** `data.relation`: 0 none, 1 the caller follows, 2 followed by, 3 both. */
+  /** `data.relation` as the profile has it: 0 the caller follows, 1 followed by, 2 both, 3 none. */
   verifySubscriber: { body: Type.Object({ userId: Id('用户编号有误') }), answer: Type.Object({ relation: Type.Integer() }) },
   cowriedestroy: { body: Type.Object({ id: CowrieId, phone: Phone, code: SmsCode }), answer: Type.Null() },
   getlinksList: { query: Type.Object({ cowrieId: Type.String({ pattern: '^[1-9]\\d{0,14}$', errorMsg: '宝贝编号有误' }) }), answer: Type.Array(PurchaseLink) },

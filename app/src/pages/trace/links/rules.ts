@@ -1,20 +1,7 @@
-// The purchase link form's rules: white space removal, the link pattern of each type, the save's checks.
+// The purchase link form's save: which fields it marks and whether the request may go.
+import { linkMatches, MINI_PROGRAM } from '@velmora/contract';
 
-/** The type list; a link's `type` is the index into it. */
-export const linkTypes = ['小程序', 'APP', 'web端', '其他'] as const;
-export const MINI_PROGRAM = 0;
-
-/** Every white space character goes, leading, trailing and inner. */
-export const stripSpace = (text: string) => text.replace(/\s/g, '');
-
-// Searched anywhere in the text, not matched against all of it.
-const miniProgramLink = /#小程序?:\/\/[\u4e00-\u9fa5]*\//;
-const webLink = /https?:\/\/[A-Za-z0-9_.]/;
-
-/** The link pattern of the chosen type (none chosen: the web pattern). */
-export function linkMatches(url: string, type: number | undefined): boolean {
-  return (type === MINI_PROGRAM ? miniProgramLink : webLink).test(url);
-}
+export { linkMatches, linkTypes, MINI_PROGRAM, stripSpace } from '@velmora/contract';
 
 export interface LinkForm {
   platform: string;
