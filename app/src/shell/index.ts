@@ -5,7 +5,9 @@ import { platform } from './platform';
 import type { LoadingOptions, Platform, ToastOptions } from './types';
 
 export * from './types';
+export type { Catalogue, ScreenRecord, ShareAction, TabColors, TabRecord } from './catalogue';
 export { installPlatform, platform } from './platform';
+export { afterFirstScreen } from './firstScreen';
 export { useAction, delay, type Action } from './action';
 export {
   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
@@ -65,6 +67,10 @@ export const getRecorderManager = call('getRecorderManager');
 export const createAudioPlayer = call('createAudioPlayer');
 export const canvasToTempFilePath = call('canvasToTempFilePath');
 export const setPageScrollLocked = call('setPageScrollLocked');
+export const appAddress = call('appAddress');
+export const onAppStateChange = call('onAppStateChange');
+export const onWebViewMessage = call('onWebViewMessage');
+export const connectSocket = call('connectSocket');
 export const $on = call('$on');
 export const $off = call('$off');
 export const $emit = call('$emit');

@@ -1,5 +1,5 @@
 // A cowry as the trace detail shows it, owned by user 5 unless a test says otherwise.
-import type { CowrieDetail } from '@/pages/trace/types';
+import type { CowrieDetail } from '@/pages/trace/parts/types';
 
 export const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data });
 export const refused = (code: number, msg: string) => ({ code, msg, data: null });

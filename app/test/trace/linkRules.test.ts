@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSave, linkMatches, noMarks, stripSpace } from '@/pages/trace/links/rules';
+import { checkSave, linkMatches, noMarks, stripSpace } from '@/pages/trace/parts/linkRules';
 
 describe('purchase link rules', () => {
   it.each<[string, number | undefined, boolean]>([

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import LinksTable from '@/pages/trace/links/linkstable/index.vue';
 import LinksAdd from '@/pages/trace/links/linksadd/index.vue';
 import LinksEdit from '@/pages/trace/links/linksedit/index.vue';
@@ -8,7 +9,7 @@ import { ok, refused } from './fixtures';
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 5);
 });
 const texts = () => p.toasts.map((t) => t.title);

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import TraceBack from '@/pages/trace/traceBack/index.vue';
 import { cowrie, ok, refused } from './fixtures';
-import type { CowrieDetail } from '@/pages/trace/types';
+import type { CowrieDetail } from '@/pages/trace/parts/types';
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 5);
   p.storage.set('token', 'tok');
 });

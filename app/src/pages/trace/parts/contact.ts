@@ -1,8 +1,8 @@
 // Opening a chat with another user: the service must allow it, then the microphone permission.
 import { navigateTo, openAppPermissionSettings, requestAndroidPermission, showModal } from '@/shell';
 import { api } from '@/utils/api';
-import { chatRoute } from '../routes';
-import type { OwnerEntry } from '../types';
+import { chatRoute } from '@/pages/trace/parts/routes';
+import type { OwnerEntry } from '@/pages/trace/parts/types';
 
 const GRANTED = 1;
 const REFUSED = 0;
