@@ -4,18 +4,14 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
   'scanCount',
-  'traceUpList',
-  'saveTraceUpList',
-  'shareTraceDetail',
-  'traceBidSearch',
   'getGoodsListBy',
   'findAttention',
   'findPower',
@@ -40,13 +36,11 @@ export const notYetTyped = pending([
   'interactclearUnread',
   'msgsendCowrie',
   'msgId',
-  'verifySubscriber',
   'transferList',
   'catList',
   'collectlist',
   'setRemark',
   'findInfo',
-  'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
   'detailsGoodsList',
@@ -69,10 +63,6 @@ export const notYetTyped = pending([
   'getUserByGood',
   'getMyLikeList',
   'batchReceiveCow',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
   'getlinksListServing',
   'linksApproveServerg',
   'selectRegion',
@@ -84,6 +74,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;
