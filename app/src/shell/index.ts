@@ -6,7 +6,7 @@ import type { Platform } from './types';
 export * from './types';
 export { installPlatform, platform } from './platform';
 export {
-  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onTabItemTap,
   onShareAppMessage, usePage, type PageContext, type ShareContent, type ShareRequest,
 } from './lifecycle';
 

@@ -284,6 +284,12 @@ export function createNavigator(options: NavigatorOptions = {}) {
     reachedBottom(page: PageInstance): void {
       runHooks(page, 'reachBottom');
     },
+    /** A tap on a tab item: the tab is shown, then told of the tap. */
+    async tabItemTapped(route: string): Promise<void> {
+      await nav.switchTab(route);
+      const page = tabPages.get(route);
+      if (page && top() === page) runHooks(page, 'tabItemTap');
+    },
     /** What the screen on top answers for a share started from the system share menu. */
     shareContent(): { title: string; path: string; imageUrl: string } {
       const page = top();

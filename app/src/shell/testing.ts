@@ -217,6 +217,8 @@ export interface MountedScreen {
   unload(): Promise<void>;
   pullDown(): Promise<void>;
   reachBottom(): Promise<void>;
+  /** A tap on the screen's own tab item. */
+  tabItemTap(): Promise<void>;
   share(req?: ShareRequest): ShareContent | undefined;
 }
 
@@ -249,6 +251,7 @@ export async function mountScreen(
     unload: async () => { await run(page.hooks.unload); wrapper.unmount(); },
     pullDown: () => run(page.hooks.pullDownRefresh),
     reachBottom: () => run(page.hooks.reachBottom),
+    tabItemTap: () => run(page.hooks.tabItemTap),
     share: (req = { from: 'menu' }) => page.hooks.shareAppMessage.map((fn) => fn(req)).at(-1),
   };
 }
