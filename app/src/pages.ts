@@ -18,7 +18,7 @@ export interface ScreenRecord {
 
 export const screens: readonly ScreenRecord[] = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
-  { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
+  { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true, component: () => import('./pages/index/space/index.vue') },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true, component: () => import('./pages/index/cowry/index.vue') },
   { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true },
   { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true },
