@@ -199,6 +199,8 @@ export function createTestPlatform(): TestPlatform {
       return player;
     },
     async canvasToTempFilePath() { return 'blob:canvas-1'; },
+    windowWidth: () => 375,
+    async loadFonts() { /* the test platform draws with whatever it has */ },
     setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
 
     $on: events.$on,

@@ -249,6 +249,10 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer;
   /** Exports what a canvas shows as a local picture path. */
   canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
+  /** Width of the app's window in device pixels (750 design units). */
+  windowWidth(): number;
+  /** Resolves once the given CSS fonts (e.g. "26px sans-serif") can be drawn on a canvas. */
+  loadFonts(fonts: string[]): Promise<void>;
   /** Stops (or allows again) the scrolling of the screen on top, e.g. while a popup is open. */
   setPageScrollLocked(locked: boolean): void;
 

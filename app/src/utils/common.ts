@@ -14,6 +14,15 @@ export const videoStr = '?x-oss-process=video/snapshot,t_0,m_fast,ar_auto';
 export const webUrl = env.VITE_WEB_URL ?? '/web/';
 /** The chain browser; a cowry's page is this followed by "/dna?tokenBid=" and its bid. */
 export const chainUrl = env.VITE_CHAIN_URL ?? '/chain';
+/** A cowry's page in the chain browser, as a full address that can be pasted into any browser. */
+export function chainPage(bid: string): string {
+  const address = `${chainUrl}/dna?tokenBid=${encodeURIComponent(bid)}`;
+  try {
+    return new URL(address, globalThis.location?.href).href;
+  } catch {
+    return address;
+  }
+}
 /** The WeChat mini program that shared cards open. */
 export const weixinId = env.VITE_WEIXIN_ID ?? 'gh_7a1c3e5f9b2d';
 /** Named in shared cards for WeChat clients that cannot open mini programs. */

@@ -55,3 +55,10 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
     }, 'image/png');
   });
 }
+
+/** The frame is at most 430 px wide (the shell's layout). */
+export const windowWidth = (): number => Math.min(window.innerWidth, 430);
+
+export async function loadFonts(fonts: string[]): Promise<void> {
+  await Promise.all(fonts.map((font) => document.fonts.load(font)));
+}

@@ -4,7 +4,7 @@ import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
 import type { Platform, PlatformError } from '../types';
 import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
-import { canvasToTempFilePath, openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
+import { canvasToTempFilePath, loadFonts, openURL, saveImageToPhotosAlbum, setClipboardData, windowWidth } from './device';
 import { getLocation } from './location';
 import { chooseImage, chooseVideo } from './media';
 import { downloadFile, request, uploadFile } from './network';
@@ -86,6 +86,8 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     getRecorderManager: () => (recorder ??= createRecorder()),
     createAudioPlayer,
     canvasToTempFilePath,
+    windowWidth,
+    loadFonts,
     setPageScrollLocked: nav.setScrollLocked,
 
     $on: events.$on,
