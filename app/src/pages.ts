@@ -45,12 +45,12 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/space/userSet', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/userSet.vue') },
   { route: '/pages/space/inputText', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inputText.vue') },
   { route: '/pages/space/setAbout', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/setAbout.vue') },
-  { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/authenticationDetail/index.vue') },
   { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/certificate/index.vue') },
   { route: '/pages/space/videoDetail', title: '视频详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false },
-  { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inventoryList/index.vue') },
   { route: '/pages/my/set', title: '设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/set.vue') },
   { route: '/pages/my/fan', title: '粉丝', pullDown: true, customBar: false, tab: false },
   { route: '/pages/my/about', title: '关注', pullDown: true, customBar: false, tab: false },
@@ -72,8 +72,8 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/trace/links/linkstable', title: '设置购买链接', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/links/linksadd', title: '添加购买链接', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/links/linksedit', title: '编辑购买链接', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/format/apply/index.vue') },
+  { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/format/Information/index.vue') },
 ];
 
 export interface TabRecord {

@@ -46,6 +46,7 @@ export const uploadFile = call('uploadFile');
 export const downloadFile = call('downloadFile');
 export const chooseImage = call('chooseImage');
 export const chooseVideo = call('chooseVideo');
+export const chooseFile = call('chooseFile');
 export const requestPermission = call('requestPermission');
 export const getLocation = call('getLocation');
 export const scanCode = call('scanCode');

@@ -7,7 +7,7 @@ import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRe
 import { installPlatform } from './platform';
 import { screenOf } from '@/pages';
 import type {
-  AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
+  AudioPlayer, ChooseFileResult, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
   Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
@@ -48,6 +48,7 @@ export interface TestPlatform extends Platform {
   onUpload: (options: UploadOptions) => UploadResult | Promise<UploadResult>;
   onChooseImage: () => ChooseImageResult | Promise<ChooseImageResult>;
   onChooseVideo: () => ChooseVideoResult | Promise<ChooseVideoResult>;
+  onChooseFile: () => ChooseFileResult | Promise<ChooseFileResult>;
   onShare: (options: WechatShareOptions) => void | Promise<void>;
   onModal: (options: ModalOptions) => ModalResult;
   onPermission: (name: string) => boolean;
@@ -123,6 +124,7 @@ export function createTestPlatform(): TestPlatform {
     onUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/files/test.png' }) }),
     onChooseImage: () => ({ tempFilePaths: ['blob:picked-1'], tempFiles: [{ path: 'blob:picked-1', size: 1024 }] }),
     onChooseVideo: () => ({ tempFilePath: 'blob:video-1', size: 4096, duration: 3, width: 640, height: 360 }),
+    onChooseFile: () => ({ path: 'blob:file-1', name: '资质.zip', size: 2048 }),
     onShare: () => undefined,
     onModal: () => ({ confirm: true, cancel: false }),
     onPermission: () => true,
@@ -180,6 +182,7 @@ export function createTestPlatform(): TestPlatform {
 
     async chooseImage() { return p.onChooseImage(); },
     async chooseVideo() { return p.onChooseVideo(); },
+    async chooseFile() { return p.onChooseFile(); },
     async requestPermission(name) { return p.onPermission(name); },
     getLocation: () => p.onLocation(),
     scanCode: () => p.onScan(),

@@ -112,6 +112,13 @@ export interface ChooseVideoResult {
   height: number;
 }
 
+export interface ChooseFileResult {
+  path: string;
+  /** the file's own name, e.g. "资质.zip" */
+  name: string;
+  size: number;
+}
+
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'RECORD_AUDIO' | 'ACCESS_FINE_LOCATION';
 
 export interface LocationResult {
@@ -230,6 +237,8 @@ export interface Platform {
   // device
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>;
+  /** Picks one file of the given extensions (without dots) from the device. */
+  chooseFile(options: { extensions: string[] }): Promise<ChooseFileResult>;
   /** Explains the request at `position` while the system asks; resolves true once the permission is held. */
   requestPermission(name: PermissionName, position: 'top'): Promise<boolean>;
   getLocation(options: { type: 'gcj02'; geocode: true }): Promise<LocationResult>;

@@ -6,7 +6,7 @@ import type { Platform, PlatformError } from '../types';
 import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
 import { canvasToTempFilePath, loadFonts, openURL, saveImageToPhotosAlbum, setClipboardData, windowWidth } from './device';
 import { getLocation } from './location';
-import { chooseImage, chooseVideo } from './media';
+import { chooseFile, chooseImage, chooseVideo } from './media';
 import { downloadFile, request, uploadFile } from './network';
 import { requestPermission } from './permission';
 import { createStorage } from './storage';
@@ -60,6 +60,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
 
     chooseImage: (o) => chooseImage(o, (message) => chrome.showToast(message)),
     chooseVideo,
+    chooseFile,
     requestPermission: (name) => requestPermission(name, (text) => { chrome.state.banner = text; }),
     getLocation: () => getLocation(),
     scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
