@@ -54,13 +54,16 @@ describe('digital space', () => {
     expect(w.text()).toContain('没有找到您想要的宝贝');
   });
 
-  it('asks once more at the bottom after the last page and leaves the list unchanged', async () => {
-    const { wrapper: w, reachBottom } = await open({ '/v2/web/goods/app/digitalspace': pageOf([goods(1)], 1) });
+  it('asks for the next page at the bottom, and nothing more once all goods are loaded', async () => {
+    const { wrapper: w, reachBottom } = await open({
+      '/v2/web/goods/app/digitalspace': (o: RequestOptions) => pageOf([goods(query(o)?.pageNum === 1 ? 1 : 2)], 2),
+    });
+    await reachBottom();
+    expect(query(goodsCalls().at(-1)!)?.pageNum).toBe(2);
     const before = goodsCalls().length;
     await reachBottom();
-    expect(goodsCalls().length).toBe(before + 1);
-    expect(query(goodsCalls().at(-1)!)?.pageNum).toBe(2);
-    expect(w.findAll('.card')).toHaveLength(1);
+    expect(goodsCalls().length).toBe(before);
+    expect(w.findAll('.card')).toHaveLength(2);
   });
 
   it('draws a lone video as one large cover and a lone picture as a grid', async () => {
