@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.js';
 import { cowrieCodeRoutes } from './cowrie.js';
 import { fileRoutes } from './files.js';
+import { spaceAreaRoutes } from './space/index.js';
 import { userRoutes } from './users.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -11,4 +12,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register((await import('./im.js')).imRoutes);
   await app.register(accountRoutes);
+  await app.register(spaceAreaRoutes);
 }

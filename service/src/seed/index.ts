@@ -9,6 +9,7 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -112,5 +113,6 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
   })();
   // the agreements and the help list the account screens read
   seedAccounts(db);
+  await seedSpace(db, options.dataDir, result);
   return result;
 }

@@ -13,6 +13,8 @@ export interface NewCowrie {
   district?: string;
   /** 1 public, 0 private */
   visible?: number;
+  /** 0 everyone, 1 mutual followers, 2 nobody else */
+  visibleType?: number;
   /** 1 the cover is a picture, 0 a video */
   hasImg?: number;
   goodsPic?: string;
@@ -25,9 +27,9 @@ export function insertChainingCowrie(db: Db, cowrie: NewCowrie): number {
     db
       .prepare(
         `INSERT INTO cowries (goods_id, user_id, first_user_id, name, register_place, province, city, district,
-           visible, has_img, goods_pic, status, created_at, owner_since)
+           visible, visible_type, has_img, goods_pic, status, created_at, owner_since)
          VALUES (@goodsId, @userId, @userId, @name, @registerPlace, @province, @city, @district,
-           @visible, @hasImg, @goodsPic, 4, @createdAt, @createdAt)`,
+           @visible, @visibleType, @hasImg, @goodsPic, 4, @createdAt, @createdAt)`,
       )
       .run({
         goodsId: cowrie.goodsId ?? null,
@@ -38,6 +40,7 @@ export function insertChainingCowrie(db: Db, cowrie: NewCowrie): number {
         city: cowrie.city ?? '',
         district: cowrie.district ?? '',
         visible: cowrie.visible ?? 1,
+        visibleType: cowrie.visibleType ?? 0,
         hasImg: cowrie.hasImg ?? 1,
         goodsPic: cowrie.goodsPic ?? '',
         createdAt: cowrie.createdAt ?? Date.now(),

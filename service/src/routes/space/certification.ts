@@ -1,0 +1,102 @@
+// Certification requests: the services a batch may apply for, the application, and one certification's detail.
+import type { FastifyInstance } from 'fastify';
+import { apply, cowrieCertifications, servicePage, serviceById } from '../../db/repos/certification.js';
+import { cowrieById } from '../../db/repos/cowries.js';
+import { goodsById } from '../../db/repos/goods.js';
+import { pageOf } from '../../db/repos/paging.js';
+import { userProfile } from '../../db/repos/users.js';
+import { badInput, fail, forbidden, notFound } from '../../http/envelope.js';
+import { operation, sessionUser } from '../../http/operation.js';
+import { storedNamePattern } from '../../files/store.js';
+import { bodyOf } from '../accountInput.js';
+import { idOf } from './space.js';
+import type { Db } from '../../db/connection.js';
+
+type Query = Record<string, unknown>;
+const REMARK_MAX = 400;
+const ATTACH_MAX = 20;
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Local time text of the service's deadline, as the app reads `certTime`. */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The caller may apply for a goods batch when they own the goods or hold one of its cowries. */
+function mayApply(db: Db, goodsId: number, userId: number): boolean {
+  const goods = goodsById(db, goodsId);
+  if (!goods) return false;
+  if (goods.userId === userId) return true;
+  return Boolean(db.prepare('SELECT 1 FROM cowries WHERE goods_id = ? AND user_id = ? AND status <> 1').get(goodsId, userId));
+}
+
+const storedUrl = (value: unknown) =>
+  typeof value === 'string' && value.startsWith('/files/') && storedNamePattern.test(value.slice('/files/'.length));
+
+export async function certificationRoutes(app: FastifyInstance): Promise<void> {
+  operation(app, 'getlinksListServing', {}, (request, _reply, caller) => {
+    const query = request.query as Query;
+    const viewerId = sessionUser(caller);
+    const goodsId = idOf(query.goodsId, '商品编号');
+    if (goodsId === undefined || !goodsById(app.db, goodsId)) throw notFound('商品不存在');
+    const batchCode = String(query.batchCode ?? '').slice(0, 64);
+    const name = String(query.name ?? '').slice(0, 50);
+    const status = Number(query.status ?? 0) === 1 ? 1 : 0;
+    const page = servicePage(app.db, { goodsId, batchCode, name, status, viewerId }, pageOf(query, 100));
+    return { ...page, records: page.records.map((r) => ({ ...r, certTime: timeText(r.certTime) })) };
+  });
+
+  operation(app, 'linksApproveServerg', {}, (request, _reply, caller) => {
+    const userId = sessionUser(caller);
+    const body = bodyOf(request.body);
+    const entries = Array.isArray(body.applyGoodsServerDTOS) ? body.applyGoodsServerDTOS.map(bodyOf) : [];
+    if (!entries.length) throw badInput('请选择认证服务！');
+    const remark = typeof body.remark === 'string' ? body.remark : '';
+    if ([...remark].length > REMARK_MAX) throw badInput('备注不能超过400个字');
+    const attach = typeof body.attach === 'string' ? body.attach : '';
+    if (attach && !storedUrl(attach)) throw badInput('认证附件有误');
+    let detail: unknown;
+    try {
+      detail = JSON.parse(typeof body.detailAttach === 'string' && body.detailAttach ? body.detailAttach : '[]');
+    } catch {
+      throw badInput('认证附件有误');
+    }
+    if (!Array.isArray(detail) || detail.length > ATTACH_MAX) throw badInput('认证附件有误');
+    const now = Date.now();
+    const applications = entries.map((e) => {
+      const goodsId = idOf(e.goodsId, '商品编号');
+      const serviceId = idOf(e.supplierServerId, '认证服务');
+      if (goodsId === undefined || serviceId === undefined) throw badInput('请选择认证服务！');
+      const service = serviceById(app.db, serviceId);
+      if (!service || service.status !== 0 || now > service.certTime) throw badInput('该认证服务已不可申请');
+      if (!mayApply(app.db, goodsId, userId)) throw forbidden();
+      const batchCode = String(e.batchCode ?? '').slice(0, 64);
+      return { serviceId, goodsId, batchCode, applicantId: userId, remark, attach, detailAttach: JSON.stringify(detail) };
+    });
+    if (!apply(app.db, applications, now)) return fail(409, '该批次已申请过此认证服务');
+    return null;
+  });
+
+  operation(app, 'cowrieServer', {}, (request, _reply, caller) => {
+    const viewerId = sessionUser(caller);
+    const query = request.query as Query;
+    const serviceId = idOf(query.supplierServerId, '认证服务');
+    const cowrieId = idOf(query.cowrieId, '宝贝编号');
+    if (serviceId === undefined || cowrieId === undefined || !cowrieById(app.db, cowrieId)) throw notFound('认证不存在');
+    const c = cowrieCertifications(app.db, cowrieId).find((x) => x.supplierServerId === serviceId);
+    if (!c) throw notFound('认证不存在');
+    const remarkOf = (id: number) => (id === viewerId ? '' : (userProfile(app.db, id, viewerId)?.userRemark ?? ''));
+    return {
+      supplierServerName: c.supplierServerName,
+      supplierId: c.supplierId,
+      supplierName: c.supplierName,
+      supplier: { name: c.supplierName, avater: c.supplierAvater, userRemark: remarkOf(c.supplierId) },
+      userName: c.applicantName,
+      user: { id: c.applicantId, avater: c.applicantAvater, userRemark: remarkOf(c.applicantId) },
+      ctime: c.ctime,
+      endTime: c.endTime,
+      urlList: c.urlList,
+    };
+  });
+}
