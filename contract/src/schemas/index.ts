@@ -4,6 +4,7 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { spaceSchemas } from './space.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -16,7 +17,6 @@ export const notYetTyped = pending([
   'saveTraceUpList',
   'shareTraceDetail',
   'traceBidSearch',
-  'getGoodsListBy',
   'findAttention',
   'findPower',
   'follow',
@@ -27,9 +27,6 @@ export const notYetTyped = pending([
   'supplierServer',
   'topic',
   'topicDetail',
-  'cowrieServer',
-  'cowrieAdd',
-  'draftslist',
   'cowrieShare',
   'userstransferList',
   'searchList',
@@ -56,10 +53,8 @@ export const notYetTyped = pending([
   'removeFromShelf',
   'getCommentlist',
   'sendComment',
-  'getCameraList',
   'getMsgInfo',
   'delComment',
-  'getInventoryList',
   'shareGood',
   'likeGood',
   'cancelLikeGood',
@@ -73,10 +68,6 @@ export const notYetTyped = pending([
   'getlinksBatchSave',
   'getlinksUpdate',
   'getlinksRemove',
-  'getlinksListServing',
-  'linksApproveServerg',
-  'selectRegion',
-  'selectRegion2',
 ]);
 
 export const schemas = {
@@ -84,6 +75,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...spaceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

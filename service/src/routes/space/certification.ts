@@ -8,12 +8,9 @@ import { userProfile } from '../../db/repos/users.js';
 import { badInput, fail, forbidden, notFound } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
 import { storedNamePattern } from '../../files/store.js';
-import { bodyOf } from '../accountInput.js';
 import { idOf } from './space.js';
 import type { Db } from '../../db/connection.js';
 
-type Query = Record<string, unknown>;
-const REMARK_MAX = 400;
 const ATTACH_MAX = 20;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -36,43 +33,35 @@ const storedUrl = (value: unknown) =>
 
 export async function certificationRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'getlinksListServing', {}, (request, _reply, caller) => {
-    const query = request.query as Query;
+    const { query } = request;
     const viewerId = sessionUser(caller);
-    const goodsId = idOf(query.goodsId, '商品编号');
-    if (goodsId === undefined || !goodsById(app.db, goodsId)) throw notFound('商品不存在');
-    const batchCode = String(query.batchCode ?? '').slice(0, 64);
-    const name = String(query.name ?? '').slice(0, 50);
-    const status = Number(query.status ?? 0) === 1 ? 1 : 0;
-    const page = servicePage(app.db, { goodsId, batchCode, name, status, viewerId }, pageOf(query, 100));
+    if (!goodsById(app.db, query.goodsId)) throw notFound('商品不存在');
+    const status = query.status === 1 ? 1 : 0;
+    const page = servicePage(app.db, { goodsId: query.goodsId, batchCode: query.batchCode, name: query.name, status, viewerId }, pageOf(query, 100));
     return { ...page, records: page.records.map((r) => ({ ...r, certTime: timeText(r.certTime) })) };
   });
 
   operation(app, 'linksApproveServerg', {}, (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    const entries = Array.isArray(body.applyGoodsServerDTOS) ? body.applyGoodsServerDTOS.map(bodyOf) : [];
-    if (!entries.length) throw badInput('请选择认证服务！');
-    const remark = typeof body.remark === 'string' ? body.remark : '';
-    if ([...remark].length > REMARK_MAX) throw badInput('备注不能超过400个字');
-    const attach = typeof body.attach === 'string' ? body.attach : '';
+    const { body } = request;
+    const remark = body.remark ?? '';
+    const attach = body.attach ?? '';
     if (attach && !storedUrl(attach)) throw badInput('认证附件有误');
     let detail: unknown;
     try {
-      detail = JSON.parse(typeof body.detailAttach === 'string' && body.detailAttach ? body.detailAttach : '[]');
+      detail = JSON.parse(body.detailAttach || '[]');
     } catch {
       throw badInput('认证附件有误');
     }
     if (!Array.isArray(detail) || detail.length > ATTACH_MAX) throw badInput('认证附件有误');
     const now = Date.now();
-    const applications = entries.map((e) => {
-      const goodsId = idOf(e.goodsId, '商品编号');
-      const serviceId = idOf(e.supplierServerId, '认证服务');
-      if (goodsId === undefined || serviceId === undefined) throw badInput('请选择认证服务！');
+    const applications = body.applyGoodsServerDTOS.map((e) => {
+      const goodsId = Number(e.goodsId);
+      const serviceId = e.supplierServerId;
       const service = serviceById(app.db, serviceId);
       if (!service || service.status !== 0 || now > service.certTime) throw badInput('该认证服务已不可申请');
       if (!mayApply(app.db, goodsId, userId)) throw forbidden();
-      const batchCode = String(e.batchCode ?? '').slice(0, 64);
-      return { serviceId, goodsId, batchCode, applicantId: userId, remark, attach, detailAttach: JSON.stringify(detail) };
+      return { serviceId, goodsId, batchCode: e.batchCode, applicantId: userId, remark, attach, detailAttach: JSON.stringify(detail) };
     });
     if (!apply(app.db, applications, now)) return fail(409, '该批次已申请过此认证服务');
     return null;
@@ -80,9 +69,8 @@ export async function certificationRoutes(app: FastifyInstance): Promise<void> {
 
   operation(app, 'cowrieServer', {}, (request, _reply, caller) => {
     const viewerId = sessionUser(caller);
-    const query = request.query as Query;
-    const serviceId = idOf(query.supplierServerId, '认证服务');
-    const cowrieId = idOf(query.cowrieId, '宝贝编号');
+    const serviceId = idOf(request.query.supplierServerId);
+    const cowrieId = idOf(request.query.cowrieId);
     if (serviceId === undefined || cowrieId === undefined || !cowrieById(app.db, cowrieId)) throw notFound('认证不存在');
     const c = cowrieCertifications(app.db, cowrieId).find((x) => x.supplierServerId === serviceId);
     if (!c) throw notFound('认证不存在');

@@ -8,12 +8,11 @@ import { badInput, fail } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
 import { storedNamePattern } from '../../files/store.js';
 import { sensitiveWordIn } from '../../space/review.js';
-import { bodyOf, type Body } from '../accountInput.js';
+import type { BodyOf } from '@velmora/contract';
 
 export const DRAFT_KEPT = 30401;
 const NAME_MAX = 20;
 const MEDIA_MAX = 6;
-const PLACE_MAX = 30;
 const VIDEO = /\.(mp4|mov|webm)$/;
 
 export interface Registration {
@@ -33,34 +32,25 @@ const mediaItem = (url: string) => {
   return { url, type: VIDEO.test(name) ? 2 : 1 };
 };
 
-const place = (value: unknown) => {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if ([...text].length > PLACE_MAX) throw badInput('请选择地区！');
-  return text;
-};
-
-export function registrationOf(body: Body): Registration {
-  const goodsName = typeof body.goodsName === 'string' ? body.goodsName.replace(/[\r\n]/g, '').trim() : '';
+export function registrationOf(body: BodyOf<'cowrieAdd'>): Registration {
+  const goodsName = body.goodsName.replace(/[\r\n]/g, '').trim();
   if (!goodsName) throw badInput('请填写商品名称！');
   if ([...goodsName].length > NAME_MAX) throw badInput('商品名称不能超过20个字');
-  const visibleType = Number(body.visibleType);
-  if (![0, 1, 2].includes(visibleType)) throw badInput('请选择可见范围');
-  const cover = typeof body.goodsPicture === 'string' ? body.goodsPicture : '';
-  const details = typeof body.goodsDetailPicture === 'string' && body.goodsDetailPicture ? body.goodsDetailPicture.split(',') : [];
-  const media = [cover, ...details].map(mediaItem);
-  if (media.length > MEDIA_MAX) throw badInput('商品图片/视频不超过6张');
-  const province = place(body.province);
+  const details = body.goodsDetailPicture ? body.goodsDetailPicture.split(',') : [];
+  if (details.length + 1 > MEDIA_MAX) throw badInput('商品图片/视频不超过6张');
+  const media = [body.goodsPicture, ...details].map(mediaItem);
+  const province = body.province.trim();
   if (!province) throw badInput('请选择地区！');
   return {
-    goodsName, visibleType, media, province, city: place(body.city), district: place(body.district),
-    fromDraft: body.draftsId !== undefined && body.draftsId !== null && body.draftsId !== '',
+    goodsName, visibleType: body.visibleType, media, province, city: body.city.trim(), district: body.district.trim(),
+    fromDraft: body.draftsId !== undefined,
   };
 }
 
 export async function registrationRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'cowrieAdd', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const r = registrationOf(bodyOf(request.body));
+    const r = registrationOf(request.body);
     const db = app.db;
     const word = sensitiveWordIn(r.goodsName);
     if (word) {

@@ -22,10 +22,13 @@ export function sizeInMiB(bytes: number): number {
 export const pictureTooLarge = (bytes: number) => sizeInMiB(bytes) > PICTURE_LIMIT_MIB;
 export const videoTooLarge = (bytes: number) => sizeInMiB(bytes) > VIDEO_LIMIT_MIB;
 
+/** 0 everyone, 1 mutual followers, 2 nobody else */
+export type Visibility = 0 | 1 | 2;
+
 export interface FormState {
   pictureUrl: MediaItem[];
   name: string;
-  isShow: number;
+  isShow: Visibility;
   province: string;
   city: string;
   district: string;
@@ -42,7 +45,7 @@ export function firstProblem(form: FormState): string {
 
 export interface CowrieAddRequest {
   goodsName: string;
-  visibleType: number;
+  visibleType: Visibility;
   goodsPicture: string;
   titleFilePath: string;
   goodsDetailPicture: string;

@@ -5,7 +5,7 @@ export interface ServiceRecord {
   name: string;
   supplierName?: string;
   userRemark?: string;
-  userType?: number;
+  userType?: number | null;
   avater?: string;
   serverStatus?: number;
   certTime?: string;
