@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { receiptSigner } from './chain/receipt.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { banner } from './dev/banner.js';
@@ -8,7 +9,7 @@ import { isEmpty, seedDemo } from './seed/index.js';
 
 const config = loadConfig();
 const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
-if (config.seedDemo && isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
+if (config.seedDemo && isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir, receipts: receiptSigner(config.receiptKey) });
 const app = await buildApp({ config, db, logger: true, readableLog: config.mode === 'development' });
 const swept = await sweepPartFiles(filesDirOf(config.dataDir));
 if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an earlier stop`);

@@ -10,6 +10,7 @@ import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
 import './http/context.js';
 import { Hub } from './hub.js';
+import { receiptSigner } from './chain/receipt.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
 import { webPlugin } from './web/index.js';
@@ -76,6 +77,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false, re
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hub', hub);
+  app.decorate('receipts', receiptSigner(config.receiptKey));
   app.decorateRequest('userId', undefined);
 
   app.addHook('onRequest', async (request) => {

@@ -1,5 +1,6 @@
 // The demo data set, built through the repositories. Deterministic: the same rows, hashes and file names
 // on every run, because every time counts from seedEpoch.
+import type { ReceiptSigner } from '../chain/receipt.js';
 import { registerCowrie, registerIdentity } from '../chain/register.js';
 import type { Db } from '../db/connection.js';
 import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
@@ -27,7 +28,7 @@ export const isEmpty = (db: Db) => countUsers(db) === 0;
 const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.mp4') ? 2 : 1 });
 
 /** Builds the whole demo data set; its media files are stored under `dataDir` first. */
-export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
+export async function seedDemo(db: Db, options: { dataDir: string; receipts?: ReceiptSigner }): Promise<SeedResult> {
   const names = new Set([
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
@@ -78,6 +79,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
             goodsPic: urls.get(cover)!,
           },
           clock,
+          options.receipts,
         );
         result.cowries[cowrie.key] = id;
       }
@@ -113,6 +115,6 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
   })();
   // the agreements and the help list the account screens read
   seedAccounts(db);
-  await seedSpace(db, options.dataDir, result);
+  await seedSpace(db, options, result);
   return result;
 }

@@ -1,5 +1,6 @@
 // The demo data of the digital space: more goods for 林晓雨, drafts, cameras, certification
 // providers with their services, and one request awaiting a decision and one approved.
+import type { ReceiptSigner } from '../chain/receipt.js';
 import { registerCowrie, registerIdentity } from '../chain/register.js';
 import type { Db } from '../db/connection.js';
 import { addCamera } from '../db/repos/cameras.js';
@@ -26,7 +27,7 @@ const providers = [
   { key: 'origin', name: '中绿华夏有机产品认证中心', intro: '有机产品与绿色食品认证服务。' },
 ];
 
-export async function seedSpace(db: Db, dataDir: string, result: SeedResult): Promise<void> {
+export async function seedSpace(db: Db, { dataDir, receipts }: { dataDir: string; receipts?: ReceiptSigner }, result: SeedResult): Promise<void> {
   const urls = new Map<string, string>();
   for (const name of new Set(spaceGoods.flatMap((g) => g.media))) urls.set(name, await storeDemoFile(dataDir, name));
   const owner = result.users.linxiaoyu;
@@ -42,7 +43,7 @@ export async function seedSpace(db: Db, dataDir: string, result: SeedResult): Pr
         const { id } = registerCowrie(db, {
           userId: owner, goodsId, name, registerPlace: `${province}${city}${district}`, province, city, district,
           hasImg: media[0].type === 1 ? 1 : 0, goodsPic: media[0].url,
-        }, clock + (i + 1) * 60_000);
+        }, clock + (i + 1) * 60_000, receipts);
         result.cowries[`${g.key}${i + 1}`] = id;
       }
     }

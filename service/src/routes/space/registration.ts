@@ -70,7 +70,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
         province: r.province, city: r.city, district: r.district,
         visible: r.visibleType === 0 ? 1 : 0, visibleType: r.visibleType,
         hasImg: r.media[0].type === 1 ? 1 : 0, goodsPic: r.media[0].url,
-      });
+      }, Date.now(), app.receipts);
       // the form's kept draft is published now
       const draftId = r.fromDraft ? latestDraftId(db, userId) : undefined;
       if (draftId !== undefined) removeDraft(db, userId, draftId);
