@@ -5,6 +5,7 @@ import { defineComponent, h, provide, type Component } from 'vue';
 import { createEventChannel } from './events';
 import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
 import { installPlatform } from './platform';
+import { verifySignature } from './browser/signature';
 import { screenOf } from '@/pages';
 import type {
   AudioPlayer, ChooseFileResult, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
@@ -108,6 +109,7 @@ function testPlayer(): TestAudioPlayer {
 export function createTestPlatform(): TestPlatform {
   const events = createEventChannel();
   const storage = new Map<string, unknown>();
+  const pins = new Map<string, string>();
   const stack: string[] = ['/pages/index/index'];
   const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
   // The same route rules as the real navigator: a catalogue route, and tab screens only by switchTab.
@@ -203,6 +205,9 @@ export function createTestPlatform(): TestPlatform {
     },
     async canvasToTempFilePath() { return 'blob:canvas-1'; },
     windowWidth: () => 375,
+    verifyEd25519: (publicKey, signature, message) => verifySignature(publicKey, signature, message),
+    pinValue: (name, value) => { if (!pins.has(name)) pins.set(name, value); return pins.get(name)!; },
+    pinnedValue: (name) => pins.get(name),
     async loadFonts() { /* the test platform draws with whatever it has */ },
     setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
 

@@ -260,6 +260,15 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer;
   /** Exports what a canvas shows as a local picture path. */
   canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
+  /** Checks an Ed25519 signature (raw 32-byte public key, 64-byte signature) over a text. */
+  verifyEd25519(publicKey: Uint8Array, signature: Uint8Array, message: string): Promise<boolean>;
+  /**
+   * Keeps a value under a name for good, beyond the session store (which a logout clears): answers the
+   * value kept first, so a later caller cannot swap it.
+   */
+  pinValue(name: string, value: string): string;
+  /** The pinned value of a name, if any. */
+  pinnedValue(name: string): string | undefined;
   /** Width of the app's window in device pixels (750 design units). */
   windowWidth(): number;
   /** Resolves once the given CSS fonts (e.g. "26px sans-serif") can be drawn on a canvas. */

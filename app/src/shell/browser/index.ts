@@ -9,6 +9,8 @@ import { getLocation } from './location';
 import { chooseFile, chooseImage, chooseVideo } from './media';
 import { downloadFile, request, uploadFile } from './network';
 import { requestPermission } from './permission';
+import { createPins } from './pins';
+import { verifySignature } from './signature';
 import { createStorage } from './storage';
 import { createWechat } from './wechat';
 
@@ -88,6 +90,8 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     createAudioPlayer,
     canvasToTempFilePath,
     windowWidth,
+    verifyEd25519: verifySignature,
+    ...createPins(store),
     loadFonts,
     setPageScrollLocked: nav.setScrollLocked,
 
