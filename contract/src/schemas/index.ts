@@ -11,7 +11,6 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
   'scanCount',
   'traceUpList',
   'saveTraceUpList',

@@ -14,7 +14,7 @@ let cowries: { id: number; bid: string }[];
 let services: number[];
 beforeAll(async () => {
   s = await startService();
-  owner = userWithSession(s.db, { name: '林晓雨' });
+  owner = userWithSession(s.db, { name: '林晓雨', realName: '林晓雨', idCardNo: '330106199203154728' });
   other = userWithSession(s.db, { name: '陈默' });
   const provider = userWithSession(s.db, { name: '浙江省茶叶产品质量检测中心', userType: 0 }).id;
   goodsId = createGoods(s.db, { userId: owner.id, goodsName: '明前龙井', batchCode: 'B1', media: [] });
@@ -92,5 +92,17 @@ describe('certification requests', () => {
       user: { id: owner.id }, endTime: '2099-12-31', urlList: ['/files/0123456789abcdef0123456789abcdef.png'],
     });
     expect(() => approveCertAction.run(s.db, [String(id), 'permanent'])).toThrow(/awaiting/);
+  });
+});
+
+describe('trace detail for the certificate', () => {
+  it('carries the chain data and the parties with masked certificate numbers', async () => {
+    const detail = (await get(`/v2/web/cowrie/getInfo?id=${cowries[0].id}`)).data;
+    expect(detail).toMatchObject({
+      id: cowries[0].id, bid: cowries[0].bid, name: '龙井 No.1', goodsName: '明前龙井', batchCode: 'B1',
+      firstUserName: '林晓雨', firstCardNo: '3301**********4728', userName: '林晓雨', userCardNo: '3301**********4728',
+    });
+    expect(JSON.parse(detail.chainInfo).transactionHash).toMatch(/^[0-9a-f]{64}$/);
+    expect((await get('/v2/web/cowrie/getInfo?id=99999')).code).toBe(404);
   });
 });
