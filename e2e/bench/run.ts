@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
+import { loginByPhone, signIn, type Session } from '../support/session';
 import { startService, type RunningService } from '../support/service';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -122,6 +123,29 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   return { rawBytes, gzipBytes, fcp, firstScreen, blocking, tabSwitch, heap };
 }
 
+// Passed as text, as above: resolves with the moment (ms from navigation start) the first goods card is painted.
+const GOODS_PAINTED = `new Promise((resolve) => {
+  const check = () => {
+    const card = document.querySelector('[data-route="/pages/index/space"]:not(.page--hidden) .space-cowry .card img');
+    if (card && card.complete && card.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > 30000) resolve(NaN);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** A logged-in cold load of 数字空间 until its goods list is painted with its first picture. */
+async function spacePainted(browser: Browser, origin: string, session: Session): Promise<number> {
+  const context = await browser.newContext(phone);
+  await signIn(context, session);
+  const page = await context.newPage();
+  await phoneConditions(await context.newCDPSession(page));
+  await page.goto(`${origin}/#/pages/index/space`, { waitUntil: 'commit' });
+  const painted = await page.evaluate<number>(GOODS_PAINTED);
+  await context.close();
+  return painted;
+}
+
 const median = (values: number[]) => {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
@@ -153,6 +177,9 @@ async function main(): Promise<void> {
     blank = await startService({ env: { APP_DIST: blankDir } });
     const a = await medians(browser, `${app.origin}/`);
     const b = await medians(browser, `${blank.origin}/`);
+    const session = await loginByPhone(app.origin, '13800000001');
+    const painted: number[] = [];
+    for (let i = 0; i < RUNS; i++) painted.push(await spacePainted(browser, app.origin, session));
     const rows: [string, (f: Figures) => number, (n: number) => string][] = [
       ['first screen HTML+JS+CSS, raw', (f) => f.rawBytes, kib],
       ['first screen HTML+JS+CSS, gzip', (f) => f.gzipBytes, kib],
@@ -168,6 +195,7 @@ async function main(): Promise<void> {
       const ratio = get(b) > 0 ? `${(get(a) / get(b)).toFixed(1)}x` : '-';
       console.log([name.padEnd(44), fmt(get(a)).padStart(12), fmt(get(b)).padStart(12), ratio.padStart(8)].join(''));
     }
+    console.log(['数字空间 painted with its goods (logged in)'.padEnd(44), ms(median(painted)).padStart(12), '-'.padStart(12), '-'.padStart(8)].join(''));
     const within = a.gzipBytes <= BUDGET_GZIP;
     console.log(`budget: home tab at most ${kib(BUDGET_GZIP)} gzip: ${within ? 'within' : 'OVER'} (${kib(a.gzipBytes)})`);
     if (!within) process.exitCode = 1;
