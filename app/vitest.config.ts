@@ -5,9 +5,11 @@ export default mergeConfig(
   viteConfig,
   defineProject({
     test: {
-      name: 'app', environment: 'happy-dom', include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
-      // Vant's components import their stylesheets
-      server: { deps: { inline: ['vant'] } },
+      name: 'app',
+      environment: 'happy-dom',
+      include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+      // Vant's components import their own CSS: let Vite handle them instead of Node
+      server: { deps: { inline: [/[\\/]vant[\\/]/] } },
     },
   }),
 );

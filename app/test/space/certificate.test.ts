@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { catalogue } from '@/pages';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
 import Certificate from '@/pages/space/certificate/index.vue';
 import { certificateLayout, registrationTime, wrapLines, type DrawOp } from '@/pages/space/certificate/layout';
@@ -66,7 +67,7 @@ describe('certificate screen', () => {
   const drawn: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    p = createTestPlatform();
+    p = createTestPlatform(catalogue);
     p.storage.set('token', 'tok');
     drawn.length = 0;
     const ctx = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { catalogue } from '@/pages';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
 import type { UploadOptions, UploadResult } from '@/shell';
 import Inventory from '@/pages/space/inventoryList/index.vue';
@@ -12,7 +13,7 @@ import { validity } from '@/pages/space/authenticationDetail/validity';
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 3);
   p.storage.set('token', 'tok');
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { catalogue } from '@/pages';
 import { createTestPlatform, envelope, mountScreen, noResponse, type TestPlatform } from '@/shell/testing';
 import type { UploadOptions, UploadResult } from '@/shell';
 import Cowry from '@/pages/index/cowry/index.vue';
@@ -13,7 +14,7 @@ const gate = { '/users/verifyPhone': ok(true), '/users/verifyIsRel': { code: 2, 
 let p: TestPlatform;
 
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 3);
   p.storage.set('token', 't');
   p.onLocation = async () => ({ latitude: 30, longitude: 120, address: { province: '浙江省', city: '杭州市', district: '西湖区' } });

@@ -2,6 +2,7 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiptMessage, type ReceiptFields } from '@velmora/contract';
 import { installPlatform } from '@/shell';
+import { catalogue } from '@/pages';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
 import { receiptHolds } from '@/utils/receipt';
 
@@ -17,7 +18,7 @@ const record = (bid: string, hash: string, receipt: unknown) => ({
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.answer({ '/chain/receipt-key': { alg: 'Ed25519', publicKey: rawPublic(service) } });
   installPlatform(p);
 });

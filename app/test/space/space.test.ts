@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { catalogue } from '@/pages';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
 import type { RequestOptions } from '@/shell';
 import Space from '@/pages/index/space/index.vue';
@@ -10,7 +11,7 @@ const profile = { id: 3, name: '林晓雨', avater: '', background: '', intro: '
 let p: TestPlatform;
 
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 3);
   p.storage.set('token', 'tok');
 });

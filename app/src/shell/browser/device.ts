@@ -56,6 +56,8 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
   });
 }
 
+export const absoluteUrl = (address: string): string => new URL(address, location.href).href;
+
 /** The frame is at most 430 px wide (the shell's layout). */
 export const windowWidth = (): number => Math.min(window.innerWidth, 430);
 

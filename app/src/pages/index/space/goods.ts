@@ -1,4 +1,5 @@
 // The goods records of the digital space and the rules of their cards.
+import { route } from '@/utils/route';
 
 export interface MediaEntry {
   url: string;
@@ -30,8 +31,8 @@ export function closedReason(goodsStatus: number | null | undefined): string {
 /** One video and nothing else is shown as one large cover; everything else as a grid. */
 export const singleVideo = (urlList: MediaEntry[] = []) => urlList.length === 1 && urlList[0].type !== 1;
 
-export const productDetail = (goodsId: number) => `/pages/home/productDetail/index?goodsId=${goodsId}`;
-export const traceDetail = (cowrieId: number) => `/pages/trace/traceBack?id=${cowrieId}`;
+export const productDetail = (goodsId: number) => route('/pages/home/productDetail/index', { goodsId });
+export const traceDetail = (cowrieId: number) => route('/pages/trace/traceBack', { id: cowrieId });
 
 /** A showcase picture of `userImageList`; entries without `imagUrl` are skipped. */
 export interface ShowcasePicture {
