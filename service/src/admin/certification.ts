@@ -6,8 +6,8 @@ import { AdminError, idArg, type AdminAction } from './action.js';
 export const certListAction: AdminAction = {
   args: '',
   description: 'list the certification requests awaiting a decision',
-  run(db) {
-    const rows = pendingApplications(db);
+  async run(db) {
+    const rows = await pendingApplications(db);
     if (!rows.length) return 'no certification requests awaiting a decision';
     return rows.map((r) => `${r.id}\t${r.service}\t${r.goodsName}\t${r.batchCode}\t${r.attach || '(no attachment)'}`).join('\n');
   },
@@ -16,7 +16,7 @@ export const certListAction: AdminAction = {
 export const approveCertAction: AdminAction = {
   args: '<applicationId> <endDate|permanent> [/files/<picture> ...]',
   description: 'approve a certification request, valid until the date (or permanently), with its certificate pictures',
-  run(db, [id, end, ...pictures]) {
+  async run(db, [id, end, ...pictures]) {
     const applicationId = idArg(id, 'applicationId');
     if (!end) throw new AdminError('an end date (YYYY-MM-DD) or "permanent" is required');
     if (end !== 'permanent' && !/^\d{4}-\d{2}-\d{2}$/.test(end)) throw new AdminError('the end date must read YYYY-MM-DD');
@@ -24,7 +24,7 @@ export const approveCertAction: AdminAction = {
       if (!p.startsWith('/files/') || !storedNamePattern.test(p.slice('/files/'.length))) throw new AdminError(`${p} is not a stored file`);
     }
     const endTime = end === 'permanent' ? '2099-12-31' : end;
-    if (!approve(db, applicationId, endTime, pictures)) throw new AdminError(`no certification request ${applicationId} awaiting a decision`);
+    if (!(await approve(db, applicationId, endTime, pictures))) throw new AdminError(`no certification request ${applicationId} awaiting a decision`);
     return `certification request ${applicationId} approved until ${endTime}`;
   },
 };

@@ -1,16 +1,25 @@
-// The REST catalogue's handlers, one plugin per area, all under /api.
+// The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
-import { accountRoutes } from './account.js';
-import { cowrieCodeRoutes } from './cowrie.js';
-import { fileRoutes } from './files.js';
-import { spaceAreaRoutes } from './space/index.js';
-import { userRoutes } from './users.js';
+import { accountRoutes } from './account/index.js';
+import { cowrieCodeRoutes } from './cowrie/code.js';
+import { fileRoutes } from './files/upload.js';
+import { imRoutes } from './im/index.js';
+import { userRoutes } from './social/users.js';
+import { cameraRoutes } from './camera/index.js';
+import { certificationRoutes } from './certification/index.js';
+import { registrationRoutes } from './cowrie/registration.js';
+import { traceRoutes } from './cowrie/trace.js';
+import { goodsRoutes } from './goods/index.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
   await app.register(userRoutes);
   await app.register(cowrieCodeRoutes);
-  await app.register((await import('./im.js')).imRoutes);
+  await app.register(imRoutes);
   await app.register(accountRoutes);
-  await app.register(spaceAreaRoutes);
+  await app.register(registrationRoutes);
+  await app.register(traceRoutes);
+  await app.register(goodsRoutes);
+  await app.register(cameraRoutes);
+  await app.register(certificationRoutes);
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveCertAction } from '../../src/admin/certification.js';
 import { registerCowrie } from '../../src/chain/register.js';
 import { addCamera } from '../../src/db/repos/cameras.js';
-import { addService } from '../../src/db/repos/certification.js';
+import { addService, applicationOf } from '../../src/db/repos/certification.js';
 import { createGoods } from '../../src/db/repos/goods.js';
 import { startService, userWithSession, type Service } from '../core/harness.js';
 
@@ -14,19 +14,19 @@ let cowries: { id: number; bid: string }[];
 let services: number[];
 beforeAll(async () => {
   s = await startService();
-  owner = userWithSession(s.db, { name: '林晓雨', realName: '林晓雨', idCardNo: '330106199203154728' });
-  other = userWithSession(s.db, { name: '陈默' });
-  const provider = userWithSession(s.db, { name: '浙江省茶叶产品质量检测中心', userType: 0 }).id;
-  goodsId = createGoods(s.db, { userId: owner.id, goodsName: '明前龙井', batchCode: 'B1', media: [] });
+  owner = await userWithSession(s.db, { name: '林晓雨', realName: '林晓雨', idCardNo: '330106199203154728' });
+  other = await userWithSession(s.db, { name: '陈默' });
+  const provider = (await userWithSession(s.db, { name: '浙江省茶叶产品质量检测中心', userType: 0 })).id;
+  goodsId = await createGoods(s.db, { userId: owner.id, goodsName: '明前龙井', batchCode: 'B1', media: [] });
   cowries = [
-    registerCowrie(s.db, { userId: owner.id, goodsId, name: '龙井 No.1' }),
-    registerCowrie(s.db, { userId: owner.id, goodsId, name: '龙井 No.2', visibleType: 2, visible: 0 }),
+    await registerCowrie(s.db, { userId: owner.id, goodsId, name: '龙井 No.1' }),
+    await registerCowrie(s.db, { userId: owner.id, goodsId, name: '龙井 No.2', visibleType: 2, visible: 0 }),
   ];
-  addCamera(s.db, { userId: owner.id, name: '茶园', onlineState: 1, goodsId });
-  addCamera(s.db, { userId: owner.id, name: '仓库', onlineState: 2 });
+  await addCamera(s.db, { userId: owner.id, name: '茶园', onlineState: 1, goodsId });
+  await addCamera(s.db, { userId: owner.id, name: '仓库', onlineState: 2 });
   services = [
-    addService(s.db, { supplierId: provider, name: '农残检测', certTime: Date.now() + 86_400_000 }),
-    addService(s.db, { supplierId: provider, name: '过期认证', certTime: Date.now() - 86_400_000 }),
+    await addService(s.db, { supplierId: provider, name: '农残检测', certTime: Date.now() + 86_400_000 }),
+    await addService(s.db, { supplierId: provider, name: '过期认证', certTime: Date.now() - 86_400_000 }),
   ];
 });
 afterAll(() => s.close());
@@ -85,13 +85,13 @@ describe('certification requests', () => {
   it('shows the certification on the cowry once the operator approved it', async () => {
     const detail = () => get(`/cowrieServer/info?supplierServerId=${services[0]}&cowrieId=${cowries[0].id}`);
     expect((await detail()).code).toBe(404);
-    const id = s.db.prepare('SELECT id FROM server_applications').pluck().get() as number;
-    expect(approveCertAction.run(s.db, [String(id), 'permanent', '/files/0123456789abcdef0123456789abcdef.png'])).toContain('approved');
+    const id = (await applicationOf(s.db, services[0]))!;
+    expect(await approveCertAction.run(s.db, [String(id), 'permanent', '/files/0123456789abcdef0123456789abcdef.png'])).toContain('approved');
     expect((await detail()).data).toMatchObject({
       supplierServerName: '农残检测', supplierName: '浙江省茶叶产品质量检测中心', userName: '林晓雨',
       user: { id: owner.id }, endTime: '2099-12-31', urlList: ['/files/0123456789abcdef0123456789abcdef.png'],
     });
-    expect(() => approveCertAction.run(s.db, [String(id), 'permanent'])).toThrow(/awaiting/);
+    await expect(approveCertAction.run(s.db, [String(id), 'permanent'])).rejects.toThrow(/awaiting/);
   });
 });
 

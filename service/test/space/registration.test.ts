@@ -9,7 +9,7 @@ let picture: string;
 let video: string;
 beforeAll(async () => {
   s = await startService();
-  token = userWithSession(s.db, { name: '林晓雨', realNameStatus: 2 }).token;
+  token = (await userWithSession(s.db, { name: '林晓雨', realNameStatus: 2 })).token;
   const upload = async (bytes: Buffer, name: string) => {
     const form = multipart(bytes, name);
     const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload: form.payload, headers: { ...form.headers, authorization: token, vtime: '' } });
@@ -33,10 +33,10 @@ describe('cowry registration', () => {
   it('registers the goods and its cowry on the ledger, and the space lists it with its BID', async () => {
     const res = await call('POST', '/cowrie/cowrieRegistration', form());
     expect(res.code).toBe(200);
-    const cowrie = cowrieById(s.db, res.data.id)!;
+    const cowrie = (await cowrieById(s.db, res.data.id))!;
     expect(cowrie).toMatchObject({ status: 0, bid: res.data.bid, registerPlace: '浙江省杭州市西湖区' });
     expect(JSON.parse(cowrie.chainInfo).transactionHash).toMatch(/^[0-9a-f]{64}$/);
-    expect(verifyChain(s.db).ok).toBe(true);
+    expect((await verifyChain(s.db)).ok).toBe(true);
     const space = await call('GET', '/v2/web/goods/app/digitalspace?pageNum=1&pageSize=10&name=&timeType=0');
     expect(space.data.goodsPage.records[0]).toMatchObject({
       goodsName: '手作錾花银壶', goodsStatus: 4, cowrieCount: 1, cowrieList: [{ id: res.data.id, bid: res.data.bid }],

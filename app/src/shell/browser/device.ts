@@ -56,11 +56,6 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
   });
 }
 
-export const absoluteUrl = (address: string): string => new URL(address, location.href).href;
-
-/** The frame is at most 430 px wide (the shell's layout). */
-export const windowWidth = (): number => Math.min(window.innerWidth, 430);
-
 export async function loadFonts(fonts: string[]): Promise<void> {
   await Promise.all(fonts.map((font) => document.fonts.load(font)));
 }

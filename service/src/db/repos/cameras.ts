@@ -7,14 +7,14 @@ export interface NewCamera {
   name: string;
   /** 0 unknown, 1 online, 2 offline */
   onlineState: number;
+  sort?: number;
 }
 
-export function addCamera(db: Db, camera: NewCamera): number {
-  const sort = db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM cameras WHERE user_id = ?').pluck().get(camera.userId) as number;
-  return Number(
-    db.prepare('INSERT INTO cameras (user_id, goods_id, name, online_state, sort) VALUES (?, ?, ?, ?, ?)')
-      .run(camera.userId, camera.goodsId ?? null, camera.name, camera.onlineState, sort).lastInsertRowid,
-  );
+export async function addCamera(db: Db, camera: NewCamera): Promise<number> {
+  const row = await db.insertInto('cameras')
+    .values({ user_id: camera.userId, goods_id: camera.goodsId ?? null, name: camera.name, online_state: camera.onlineState, sort: camera.sort ?? 0 })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface CameraRecord {
@@ -24,9 +24,9 @@ export interface CameraRecord {
 }
 
 /** The cameras of one user or of one goods, of one status, in their order. */
-export function cameraList(db: Db, by: { userId: number } | { goodsId: number }, status: number): CameraRecord[] {
-  const [column, value] = 'userId' in by ? ['user_id', by.userId] : ['goods_id', by.goodsId];
-  return db
-    .prepare(`SELECT id, name, online_state AS onlineState FROM cameras WHERE ${column} = ? AND status = ? ORDER BY sort, id`)
-    .all(value, status) as CameraRecord[];
+export function cameraList(db: Db, by: { userId: number } | { goodsId: number }, status: number): Promise<CameraRecord[]> {
+  return db.selectFrom('cameras').select(['id', 'name', 'online_state as onlineState'])
+    .$if('userId' in by, (q) => q.where('user_id', '=', (by as { userId: number }).userId))
+    .$if('goodsId' in by, (q) => q.where('goods_id', '=', (by as { goodsId: number }).goodsId))
+    .where('status', '=', status).orderBy('sort').orderBy('id').execute();
 }

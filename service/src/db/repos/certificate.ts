@@ -6,20 +6,14 @@ export function maskedNumber(text: string): string {
   return text.length <= 8 ? text.replace(/./g, '*') : `${text.slice(0, 4)}${'*'.repeat(text.length - 8)}${text.slice(-4)}`;
 }
 
-interface Party {
-  name: string;
-  cardNo: string;
-  bid: string;
+async function party(db: Db, id: number): Promise<{ name: string; cardNo: string; bid: string }> {
+  const row = await db.selectFrom('users').select(['name', 'real_name as realName', 'id_card_no as cardNo', 'bid']).where('id', '=', id).executeTakeFirst();
+  return row ? { name: row.realName || row.name, cardNo: row.cardNo, bid: row.bid } : { name: '', cardNo: '', bid: '' };
 }
 
-const party = (db: Db, id: number): Party =>
-  (db.prepare(`SELECT CASE WHEN real_name <> '' THEN real_name ELSE name END AS name, id_card_no AS cardNo, bid FROM users WHERE id = ?`)
-    .get(id) as Party | undefined) ?? { name: '', cardNo: '', bid: '' };
-
 /** The certificate's parties of a cowry: the registering party and the holder. */
-export function certificateParties(db: Db, firstUserId: number, userId: number) {
-  const first = party(db, firstUserId);
-  const holder = party(db, userId);
+export async function certificateParties(db: Db, firstUserId: number, userId: number) {
+  const [first, holder] = await Promise.all([party(db, firstUserId), party(db, userId)]);
   return {
     firstUserName: first.name,
     firstCardNo: maskedNumber(first.cardNo),

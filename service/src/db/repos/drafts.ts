@@ -1,7 +1,7 @@
 // Drafts: registrations the content review refused, kept for the user.
+import type { PageList } from '@velmora/contract';
 import type { Db } from '../connection.js';
 import { pageList, type Page } from './paging.js';
-import type { PageList } from '@velmora/contract';
 
 export interface NewDraft {
   userId: number;
@@ -23,36 +23,38 @@ export interface DraftRow {
   updatedAt: number;
 }
 
-export const latestDraftId = (db: Db, userId: number): number | undefined =>
-  db.prepare('SELECT id FROM drafts WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1').pluck().get(userId) as number | undefined;
+export async function latestDraftId(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('drafts').select('id').where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return row?.id;
+}
+
+const columns = (d: NewDraft, now: number) => ({
+  goods_name: d.goodsName, visible_type: d.visibleType, goods_picture: d.goodsPicture, goods_detail_picture: d.goodsDetailPicture,
+  province: d.province, city: d.city, district: d.district, reason: d.reason, updated_at: now,
+});
 
 /** Keeps a refused registration; `replace` names the draft it takes the place of. */
-export function keepDraft(db: Db, draft: NewDraft, replace?: number, now = Date.now()): number {
-  const params = { ...draft, now, id: replace ?? null };
+export async function keepDraft(db: Db, draft: NewDraft, replace?: number, now = Date.now()): Promise<number> {
   if (replace !== undefined) {
-    const changed = db
-      .prepare(`UPDATE drafts SET goods_name = @goodsName, visible_type = @visibleType, goods_picture = @goodsPicture,
-                goods_detail_picture = @goodsDetailPicture, province = @province, city = @city, district = @district,
-                reason = @reason, updated_at = @now WHERE id = @id AND user_id = @userId`)
-      .run(params).changes;
-    if (changed) return replace;
+    const result = await db.updateTable('drafts').set(columns(draft, now))
+      .where('id', '=', replace).where('user_id', '=', draft.userId).executeTakeFirst();
+    if (result.numUpdatedRows === 1n) return replace;
   }
-  return Number(
-    db.prepare(`INSERT INTO drafts (user_id, goods_name, visible_type, goods_picture, goods_detail_picture, province, city, district, reason, updated_at)
-                VALUES (@userId, @goodsName, @visibleType, @goodsPicture, @goodsDetailPicture, @province, @city, @district, @reason, @now)`)
-      .run(params).lastInsertRowid,
-  );
+  const row = await db.insertInto('drafts').values({ user_id: draft.userId, ...columns(draft, now) }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function removeDraft(db: Db, userId: number, id: number): void {
-  db.prepare('DELETE FROM drafts WHERE id = ? AND user_id = ?').run(id, userId);
+export async function removeDraft(db: Db, userId: number, id: number): Promise<void> {
+  await db.deleteFrom('drafts').where('id', '=', id).where('user_id', '=', userId).execute();
 }
 
-export function draftPage(db: Db, userId: number, page: Page): PageList<DraftRow> {
-  const total = db.prepare('SELECT COUNT(*) FROM drafts WHERE user_id = ?').pluck().get(userId) as number;
-  const records = db
-    .prepare(`SELECT id, goods_name AS goodsName, goods_picture AS goodsPicture, reason, updated_at AS updatedAt
-              FROM drafts WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.limit, page.offset) as DraftRow[];
-  return pageList(records, total);
+export async function draftPage(db: Db, userId: number, page: Page): Promise<PageList<DraftRow>> {
+  const own = db.selectFrom('drafts').where('user_id', '=', userId);
+  const [count, records] = await Promise.all([
+    own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    own.select(['id', 'goods_name as goodsName', 'goods_picture as goodsPicture', 'reason', 'updated_at as updatedAt'])
+      .orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+  ]);
+  return pageList(records, Number(count.n));
 }
