@@ -2,10 +2,10 @@
 // space, its certificate and its chain record; a refused name; a certification request and its approval.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../service/src/admin/run';
+import { openDatabase } from '../service/src/db/connection';
 import { loginByPhone, signIn, type Session } from './support';
 import { useJourney } from './support/journey';
 
@@ -50,14 +50,14 @@ async function pick(kind: '选择图片' | '选择视频', files: { name: string
   await (await chooser).setFiles(files);
 }
 
-function admin(...args: string[]): string {
-  const db = new Database(path.join(service.dataDir, 'velmora.db'));
+async function admin(...args: string[]): Promise<string> {
+  const db = await openDatabase({ dataDir: service.dataDir });
   try {
-    const outcome = runAdmin(db, args);
+    const outcome = await runAdmin(db, args);
     if (!outcome.ok) throw new Error(outcome.output);
     return outcome.output;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -143,11 +143,11 @@ describe('cowries and the digital space', () => {
     await screen().getByRole('button', { name: '确定' }).click();
     await page.getByText('认证服务申请成功').waitFor();
 
-    const pending = admin('cert-list');
+    const pending = await admin('cert-list');
     const line = pending.split('\n').find((l) => l.includes('茶叶感官审评认证') && l.includes('2019 布朗山古树生饼'))!;
     expect(line).toContain('/files/');
     const picture = '/files/' + fs.readdirSync(path.join(service.dataDir, 'files')).find((f) => f.endsWith('.jpg'))!;
-    admin('approve-cert', line.split('\t')[0], 'permanent', picture);
+    await admin('approve-cert', line.split('\t')[0], 'permanent', picture);
 
     const cowrieId = cake.cowrieList[0].id;
     const detail = (await api(`/v2/web/cowrie/getInfo?id=${cowrieId}`)).data as { certList: { supplierServerId: number; supplierServerName: string }[] };
