@@ -139,6 +139,29 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+// Passed as text, as above: resolves with the moment (ms from navigation start) 数字空间's goods show their first picture.
+const GOODS_PAINTED = `new Promise((resolve) => {
+  const check = () => {
+    const img = document.querySelector('[data-route="/pages/index/space"]:not(.page--hidden) .space-cowry .card img');
+    if (img && img.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > 30000) resolve(NaN);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** A signed-in cold load of 数字空间 itself, until its goods list is painted with its first picture. */
+async function spacePainted(browser: Browser, origin: string, session: Session): Promise<number> {
+  const context = await browser.newContext(phone);
+  await signIn(context, session);
+  const page = await context.newPage();
+  await phoneConditions(await context.newCDPSession(page));
+  await page.goto(`${origin}/#${TAB.route}`, { waitUntil: 'commit' });
+  const painted = await page.evaluate<number>(GOODS_PAINTED);
+  await context.close();
+  return painted;
+}
+
 type Pushed = Pick<Figures, 'pushed' | 'pushedData' | 'pushedSent' | 'pushedAfter'>;
 
 async function measurePushed(page: Page): Promise<Pushed> {
@@ -251,6 +274,10 @@ async function main(): Promise<void> {
     // The pushed screen's time beyond its data round trip, taken per run.
     const pushedOver = median(runs.app.map((r) => r.pushed - r.pushedData));
     if (!report(medians(runs.app), medians(runs.blank), pushedOver)) process.exitCode = 1;
+    // the digital space's own screen, opened cold and painted with its goods
+    const painted: number[] = [];
+    for (let i = 0; i < RUNS; i++) painted.push(await spacePainted(browser, app.origin, session));
+    console.log(`${TAB.text} opened cold, painted with its goods: ${ms(median(painted))} from navigation start`);
   } finally {
     await browser.close();
     await app?.stop();
