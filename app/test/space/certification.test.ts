@@ -137,7 +137,10 @@ describe('supplementary information', () => {
       expect.objectContaining({ name: '资质.zip', type: 'success', responseText: { code: 200, msg: '', data: '/files/a.zip' } }),
     ]);
     expect(texts().at(-1)).toBe('认证服务申请成功');
-    vi.advanceTimersByTime(1000);
+    // a second tap while the first is in flight (until it has gone back) sends nothing
+    await w.find('.ok').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.requests.filter((r) => r.url.endsWith('/approveServer'))).toHaveLength(1);
     expect(p.navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '', delta: 2 });
   });
 
