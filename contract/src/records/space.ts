@@ -73,31 +73,3 @@ export const CertificationDetail = Type.Object({
   urlList: Type.Array(Type.String()),
 });
 export type CertificationDetail = Static<typeof CertificationDetail>;
-
-/**
- * The cowrie detail record (`traceDetail`) as far as the certificate and the certification chips read it;
- * the trace detail adds its own fields.
- */
-export const CowrieDetail = Type.Object({
-  id: Type.Integer(),
-  userId: Type.Integer(),
-  name: Type.String(),
-  bid: Type.String(),
-  registerPlace: Type.String(),
-  hasImg: Type.Integer(),
-  goodsPic: Type.String(),
-  status: Type.Integer(),
-  remark: Type.String(),
-  goodsId: Type.Union([Type.Integer(), Type.Null()]),
-  goodsName: Type.String(),
-  goodsStatus: Type.Union([Type.Integer(), Type.Null()]),
-  batchCode: Type.String(),
-  chainInfo: Type.String(),
-  firstUserName: Type.String(),
-  firstCardNo: Type.String(),
-  userInfo: Type.String(),
-  userName: Type.String(),
-  userCardNo: Type.String(),
-  certList: Type.Array(Type.Object({ supplierServerId: Type.Integer(), supplierServerName: Type.String(), avater: Type.String(), certStatus: Type.Integer() })),
-});
-export type CowrieDetail = Static<typeof CowrieDetail>;

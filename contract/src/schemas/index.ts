@@ -5,6 +5,7 @@ import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { spaceSchemas } from './space.js';
+import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -12,10 +13,6 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
   'scanCount',
-  'traceUpList',
-  'saveTraceUpList',
-  'shareTraceDetail',
-  'traceBidSearch',
   'findAttention',
   'findPower',
   'follow',
@@ -36,13 +33,11 @@ export const notYetTyped = pending([
   'interactclearUnread',
   'msgsendCowrie',
   'msgId',
-  'verifySubscriber',
   'transferList',
   'catList',
   'collectlist',
   'setRemark',
   'findInfo',
-  'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
   'detailsGoodsList',
@@ -63,10 +58,6 @@ export const notYetTyped = pending([
   'getUserByGood',
   'getMyLikeList',
   'batchReceiveCow',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
 ]);
 
 export const schemas = {
@@ -75,6 +66,7 @@ export const schemas = {
   ...accountSchemas,
   ...messagingSchemas,
   ...spaceSchemas,
+  ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

@@ -1,7 +1,7 @@
 // Cowry registration, the digital space's lists and certification requests.
 import { Type } from '@sinclair/typebox';
 import { PageList, PageQuery } from '../records/common.js';
-import { Camera, CertificationDetail, CertificationService, CowrieDetail, Draft, Region, SpaceGoods } from '../records/space.js';
+import { Camera, CertificationDetail, CertificationService, Draft, Region, SpaceGoods } from '../records/space.js';
 import type { OperationSchema } from './row.js';
 
 /** An id in a query as the app holds it: a number, or its text (`''` reads as none). */
@@ -10,7 +10,6 @@ const Direction = Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)]));
 const Place = Type.String({ maxLength: 30, errorMsg: '请选择地区！' });
 
 export const spaceSchemas = {
-  traceDetail: { query: Type.Object({ id: QueryId }), answer: CowrieDetail },
   cowrieAdd: {
     body: Type.Object({
       goodsName: Type.String({ errorMsg: '请填写商品名称！' }),

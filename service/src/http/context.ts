@@ -3,6 +3,7 @@ import type { ReceiptSigner } from '../chain/receipt.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { Hub } from '../hub.js';
+import type { BusFactory } from '../im/bus.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,6 +12,7 @@ declare module 'fastify' {
     hub: Hub;
     /** Signs the receipts of registrations (from `config.receiptKey`). */
     receipts: ReceiptSigner;
+    imBus: BusFactory;
   }
   interface FastifyRequest {
     /** The session's user, set from `Authorization` before any handler runs. */

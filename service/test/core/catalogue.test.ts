@@ -6,15 +6,13 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'findAttention', 'findPower',
-  'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer', 'topic', 'topicDetail',
-  'cowrieShare', 'userstransferList', 'searchList', 'delByUserId', 'searchsearchList', 'usersrecommend',
-  'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId', 'verifySubscriber', 'transferList', 'catList',
-  'collectlist', 'setRemark', 'findInfo', 'cowriedestroy', 'recomGoodsList', 'recomCowrieList', 'detailsGoodsList',
-  'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf', 'getCommentlist', 'sendComment',
-  'getMsgInfo', 'delComment', 'shareGood', 'likeGood', 'cancelLikeGood', 'collectGood', 'cancelCollectGood',
-  'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow', 'getlinksList', 'getlinksBatchSave',
-  'getlinksUpdate', 'getlinksRemove',
+  'scanCount', 'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
+  'supplierServer', 'topic', 'topicDetail', 'cowrieShare', 'userstransferList', 'searchList', 'delByUserId',
+  'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
+  'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'recomGoodsList', 'recomCowrieList',
+  'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf', 'getCommentlist',
+  'sendComment', 'getMsgInfo', 'delComment', 'shareGood', 'likeGood', 'cancelLikeGood', 'collectGood',
+  'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
 ]);
 
 let s: Service;

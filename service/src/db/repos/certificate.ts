@@ -6,9 +6,15 @@ export function maskedNumber(text: string): string {
   return text.length <= 8 ? text.replace(/./g, '*') : `${text.slice(0, 4)}${'*'.repeat(text.length - 8)}${text.slice(-4)}`;
 }
 
-async function party(db: Db, id: number): Promise<{ name: string; cardNo: string; bid: string }> {
-  const row = await db.selectFrom('users').select(['name', 'real_name as realName', 'id_card_no as cardNo', 'bid']).where('id', '=', id).executeTakeFirst();
-  return row ? { name: row.realName || row.name, cardNo: row.cardNo, bid: row.bid } : { name: '', cardNo: '', bid: '' };
+interface Party {
+  name: string;
+  cardNo: string;
+  bid: string;
+}
+
+async function party(db: Db, id: number): Promise<Party> {
+  const row = await db.selectFrom('users').select(['name', 'real_name', 'id_card_no', 'bid']).where('id', '=', id).executeTakeFirst();
+  return row ? { name: row.real_name || row.name, cardNo: row.id_card_no, bid: row.bid } : { name: '', cardNo: '', bid: '' };
 }
 
 /** The certificate's parties of a cowry: the registering party and the holder. */

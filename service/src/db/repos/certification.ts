@@ -63,6 +63,13 @@ export async function servicePage(
   return pageList(records, Number(count.n));
 }
 
+/** How many certification services can be applied for now. */
+export async function openServiceCount(db: Db, now = Date.now()): Promise<number> {
+  const row = await db.selectFrom('supplier_servers').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 0).where('cert_time', '>', now).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export const serviceById = (db: Db, id: number) =>
   db.selectFrom('supplier_servers').select(['id', 'name', 'status', 'cert_time as certTime']).where('id', '=', id).executeTakeFirst();
 
