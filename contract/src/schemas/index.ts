@@ -4,6 +4,7 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { spaceSchemas } from './space.js';
 import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
@@ -12,7 +13,6 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
   'scanCount',
-  'getGoodsListBy',
   'findAttention',
   'findPower',
   'follow',
@@ -23,9 +23,6 @@ export const notYetTyped = pending([
   'supplierServer',
   'topic',
   'topicDetail',
-  'cowrieServer',
-  'cowrieAdd',
-  'draftslist',
   'cowrieShare',
   'userstransferList',
   'searchList',
@@ -50,10 +47,8 @@ export const notYetTyped = pending([
   'removeFromShelf',
   'getCommentlist',
   'sendComment',
-  'getCameraList',
   'getMsgInfo',
   'delComment',
-  'getInventoryList',
   'shareGood',
   'likeGood',
   'cancelLikeGood',
@@ -63,10 +58,6 @@ export const notYetTyped = pending([
   'getUserByGood',
   'getMyLikeList',
   'batchReceiveCow',
-  'getlinksListServing',
-  'linksApproveServerg',
-  'selectRegion',
-  'selectRegion2',
 ]);
 
 export const schemas = {
@@ -74,6 +65,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...spaceSchemas,
   ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 

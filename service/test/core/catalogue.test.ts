@@ -6,16 +6,13 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'scanCount', 'getGoodsListBy',
-  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
-  'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
-  'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'recomGoodsList',
-  'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCommentlist', 'sendComment', 'getCameraList', 'getMsgInfo', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
-  'getlinksListServing', 'linksApproveServerg',
-  'selectRegion', 'selectRegion2',
+  'scanCount', 'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
+  'supplierServer', 'topic', 'topicDetail', 'cowrieShare', 'userstransferList', 'searchList', 'delByUserId',
+  'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
+  'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'recomGoodsList', 'recomCowrieList',
+  'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf', 'getCommentlist',
+  'sendComment', 'getMsgInfo', 'delComment', 'shareGood', 'likeGood', 'cancelLikeGood', 'collectGood',
+  'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
 ]);
 
 let s: Service;
