@@ -93,10 +93,15 @@ describe('messages between two users in two browsers', () => {
     const before = Math.min(99, (await boxes(receiverSession.token)) + (await imUnread(receiver)));
     expect(await badgeText(receiver)).toBe(before ? String(before) : null);
 
+    let counts = 0;
+    receiver.on('request', (r) => { if (new URL(r.url()).pathname === '/api/v2/web/interact/findRead') counts += 1; });
     const sent = await sender.evaluate((to) => new Promise<{ code: number; data: { message: ImMessage } }>((resolve) =>
       (window as unknown as InPage).tim.senTextMsg(to, '你好，这件茶器还在吗？', resolve)), receiverId);
     expect(sent).toMatchObject({ code: 0, data: { message: { flow: 'out', type: 'text', payload: { text: '你好，这件茶器还在吗？' } } } });
     await expect.poll(() => badgeText(receiver), { timeout: 15_000 }).toBe(String(Math.min(99, before + 1)));
+    // one message raises several IM events: the badge is counted once for them
+    await receiver.waitForTimeout(1000);
+    expect(counts).toBe(1);
 
     // a picture, a voice and a cowry card from the sender's app
     // stand-ins for the picker's and the recorder's files: same-origin addresses the shell's upload reads
@@ -141,15 +146,20 @@ describe('messages between two users in two browsers', () => {
     await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + 1)));
   });
 
-  it('sends the app to login with an empty store when the same user logs in elsewhere', async () => {
+  it('sends the app to login with an empty store and no badge when the same user logs in elsewhere', async () => {
     const person = personWithPhone('13800000001');
     const page = await openApp({ token: person.token, userId: person.id });
-    await imUnread(page);
+    // the messages of the first test are still unread
+    await expect.poll(() => badgeText(page), { timeout: 15_000 }).not.toBeNull();
 
     const elsewhere = await protocolClient(person);
 
     await waitForRoute(page, '/pages/account/login', 15_000);
     expect(await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), storagePrefix)).toEqual([]);
+    // back on a tab, the previous user's count is gone
+    await page.evaluate(() => { location.hash = '#/pages/index/index'; });
+    await waitForRoute(page, '/pages/index/index');
+    expect(await badgeText(page)).toBeNull();
     elsewhere.close();
   });
 });

@@ -2,21 +2,23 @@
 // the app root, then the entry screen (or the one the address names).
 import { createApp, type Component } from 'vue';
 import App from './App.vue';
-import { entryRoute, screens } from './pages';
+import { catalogue, entryRoute, screens } from './pages';
 import { installPlatform } from './shell';
 import { connectHistory, createBrowserPlatform, initialRoute } from './shell/browser';
 import { preloadAreas } from './shell/browser/preload';
 import { createChrome } from './shell/chrome';
 import { createNavigator } from './shell/navigator';
 import { services } from './utils/services';
-import { shareBehaviour } from './utils/share';
+import { shareBehaviour, shareToWechat } from './utils/share';
 
 // The entry tab is part of the first bundle; every other screen loads when first opened.
-const entry = import.meta.glob<Component>('./pages/index/index.vue', { eager: true, import: 'default' });
+const entry = import.meta.glob<Component>('./pages/index/index/index.vue', { eager: true, import: 'default' });
 
 const chrome = createChrome();
 const nav = createNavigator({
-  preloaded: entry['./pages/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index.vue'] } : {},
+  catalogue,
+  share: (content) => shareToWechat(content.title, content.path),
+  preloaded: entry['./pages/index/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index/index.vue'] } : {},
   onOpening: (opening) => { chrome.state.opening = opening; },
 });
 
@@ -26,7 +28,7 @@ app.use(services);
 installPlatform(createBrowserPlatform(nav, chrome));
 app.mount('#app');
 
-const first = initialRoute() ?? entryRoute;
+const first = initialRoute(catalogue) ?? entryRoute;
 connectHistory(nav, chrome);
 nav.start(first)
   .catch((err: unknown) => {

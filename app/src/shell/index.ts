@@ -5,6 +5,7 @@ import { platform } from './platform';
 import type { LoadingOptions, Platform, ToastOptions } from './types';
 
 export * from './types';
+export type { Catalogue, ScreenRecord, ShareAction, TabColors, TabRecord } from './catalogue';
 export { installPlatform, platform } from './platform';
 export { useAction, delay, type Action } from './action';
 export {
@@ -65,6 +66,10 @@ export const getRecorderManager = call('getRecorderManager');
 export const createAudioPlayer = call('createAudioPlayer');
 export const canvasToTempFilePath = call('canvasToTempFilePath');
 export const setPageScrollLocked = call('setPageScrollLocked');
+export const appAddress = call('appAddress');
+export const onAppStateChange = call('onAppStateChange');
+export const onWebViewMessage = call('onWebViewMessage');
+export const connectSocket = call('connectSocket');
 export const $on = call('$on');
 export const $off = call('$off');
 export const $emit = call('$emit');

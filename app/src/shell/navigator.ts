@@ -2,8 +2,8 @@
 // A screen below the top stays mounted (hidden) and keeps its state; tab screens are created
 // once and then only shown and hidden until a relaunch; other screens are created on each opening.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { entryRoute as defaultEntry, screens as defaultScreens, type ScreenRecord } from '@/pages';
-import { createHooks, type PageContext, type PageHooks } from './lifecycle';
+import { findScreen, type Catalogue, type ScreenRecord, type ShareAction } from './catalogue';
+import { createHooks, type PageContext, type PageHooks, type ShareContent } from './lifecycle';
 import { parseRoute, type ParsedRoute } from './route';
 import type { PlatformError } from './types';
 
@@ -26,8 +26,10 @@ export interface PageInstance {
 }
 
 export interface NavigatorOptions {
-  screens?: readonly ScreenRecord[];
-  entry?: string;
+  /** The app's screens and tab bar. */
+  catalogue: Catalogue;
+  /** What the title bar's share menu does with the top screen's share content. */
+  share: ShareAction;
   /** Components already in the first bundle, by route (the entry tab). */
   preloaded?: Record<string, Component>;
   /** A screen's code takes a while to arrive: true when that starts to show, false when it is over. */
@@ -55,9 +57,9 @@ function runHooks(page: PageInstance, kind: keyof PageHooks, arg?: unknown): voi
   }
 }
 
-export function createNavigator(options: NavigatorOptions = {}) {
-  const catalogue = options.screens ?? defaultScreens;
-  const entry = options.entry ?? defaultEntry;
+export function createNavigator(options: NavigatorOptions) {
+  const { catalogue } = options;
+  const entry = catalogue.entry;
   /** Bottom first; the last one is on screen. */
   const stack = shallowReactive<PageInstance[]>([]);
   /** Every live tab screen, on the stack or not. */
@@ -74,7 +76,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
   function resolve(op: string, url: string): { record: ScreenRecord; parsed: ParsedRoute } {
     const parsed = parseRoute(url);
-    const record = catalogue.find((s) => s.route === parsed.path);
+    const record = findScreen(catalogue.screens, parsed.path);
     if (!record) throw fail(op, `page "${parsed.path}" is not found`);
     return { record, parsed };
   }
@@ -164,6 +166,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   const nav = {
+    catalogue,
     stack,
     tabPages,
     top,
@@ -284,8 +287,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
     reachedBottom(page: PageInstance): void {
       runHooks(page, 'reachBottom');
     },
+    /** The catalogue row of a route, if it names one. */
+    find(route: string): ScreenRecord | undefined {
+      return findScreen(catalogue.screens, route);
+    },
+    /** The title bar's share menu: what the screen on top answers, handed to the app's share action. */
+    share(): Promise<unknown> {
+      return options.share(nav.shareContent());
+    },
     /** What the screen on top answers for a share started from the system share menu. */
-    shareContent(): { title: string; path: string; imageUrl: string } {
+    shareContent(): ShareContent {
       const page = top();
       let answer = { title: '', path: '', imageUrl: '' };
       for (const fn of page?.ctx.hooks.shareAppMessage ?? []) {

@@ -7,6 +7,7 @@ import { $emit, redirectTo, showToast } from '@/shell';
 import { createImClient, ImError, type ImClient, type ImEventName, type ImMessage, type ImConversation, type Signature } from '@/im';
 import { uploadForMessage } from '@/im/upload';
 import { request } from './request';
+import { route } from './route';
 import { endSession, storedUserId } from './session';
 
 export type Reply<T = unknown> = (result: T) => void;
@@ -98,7 +99,7 @@ export function createTimApi(client: TimClient): TimApi {
     client.on('conversation-list-updated', emitUpdateLater);
     client.on('kicked-out', () => {
       endSession();
-      void redirectTo('/pages/account/login');
+      void redirectTo(route('/pages/account/login'));
     });
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImError } from '@/im';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { createTimApi, stringId, type TimApi } from '@/utils/chat';
 import { FakeClient } from './fakeClient';
 
@@ -15,7 +16,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   installPlatform(platform);
   client = new FakeClient();
   tim = createTimApi(client);

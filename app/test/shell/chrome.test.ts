@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '@/shell';
 import {
   hideShareMenu, installPlatform, previewImage, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
@@ -10,6 +10,8 @@ import { createBrowserPlatform } from '@/shell/browser';
 import { createChrome, type Chrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
+import { shareToWechat } from '@/utils/share';
+import { testCatalogue } from './catalogue';
 
 const shared = { title: '龙井的溯源详情', path: '/pages/trace/traceBack?id=5', imageUrl: '' };
 let refreshes: number;
@@ -28,6 +30,7 @@ function screen(kind: 'sharing' | 'hiding') {
 
 const rows: ScreenRecord[] = [
   { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: screen('sharing') }) },
+  { route: '/pages/index/space', title: '数字空间', pullDown: false, customBar: false, tab: true },
   { route: '/pages/a/plain', title: 'plain', pullDown: true, customBar: false, tab: false },
   { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: screen('hiding') }) },
   { route: '/pages/a/pulling', title: 'pulling', pullDown: true, customBar: false, tab: false, component: async () => ({ default: screen('sharing') }) },
@@ -43,7 +46,7 @@ const sheetButton = (text: string) => wrapper.findAll('.sim__btn').find((b) => b
 
 beforeEach(async () => {
   refreshes = 0;
-  nav = createNavigator({ screens: rows, entry: '/pages/index/home' });
+  nav = createNavigator({ catalogue: testCatalogue(rows, '/pages/index/home'), share: (c) => shareToWechat(c.title, c.path) });
   chrome = createChrome();
   platform = createBrowserPlatform(nav, chrome, localStorage);
   installPlatform(platform);
@@ -237,10 +240,10 @@ describe('feedback', () => {
   });
 
   it('puts badge text on a tab', async () => {
-    setTabBarBadge(3, '12');
+    setTabBarBadge(1, '12');
     await flushPromises();
     const items = wrapper.findAll('.tab-bar__item');
-    expect(items[3].find('.tab-bar__badge').text()).toBe('12');
+    expect(items[1].find('.tab-bar__badge').text()).toBe('12');
     expect(items[0].find('.tab-bar__badge').exists()).toBe(false);
   });
 });

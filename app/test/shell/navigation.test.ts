@@ -1,11 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '@/shell';
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/shell';
 import { createChrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
+import { noShare, testCatalogue } from './catalogue';
 
 let log: string[];
 
@@ -44,7 +45,7 @@ const routes = () => nav.stack.map((p) => p.url);
 
 beforeEach(async () => {
   log = [];
-  nav = createNavigator({ screens: catalogue, entry: '/pages/index/home' });
+  nav = createNavigator({ catalogue: testCatalogue(catalogue, '/pages/index/home'), share: noShare });
   wrapper = mount(ShellRoot, { props: { nav, chrome: createChrome() }, attachTo: document.body });
   await nav.start();
   await flushPromises();
@@ -170,7 +171,9 @@ describe('navigation stack', () => {
       component: () => new Promise((resolve) => { arrive = () => resolve({ default: screen('slow') }); }),
     };
     const opening: boolean[] = [];
-    const slowNav = createNavigator({ screens: [...catalogue, slowRow], entry: '/pages/index/home', onOpening: (o) => opening.push(o) });
+    const slowNav = createNavigator({
+      catalogue: testCatalogue([...catalogue, slowRow], '/pages/index/home'), share: noShare, onOpening: (o) => opening.push(o),
+    });
     const host = mount(ShellRoot, { props: { nav: slowNav, chrome: createChrome() } });
     await slowNav.start();
     const quick = slowNav.navigateTo('/pages/a/one');

@@ -2,7 +2,8 @@
 import type { Chrome } from '../chrome';
 import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
-import type { Platform, PlatformError } from '../types';
+import type { AppState, Platform, PlatformError } from '../types';
+import { appAddress, connectSocket, onWebViewMessage, watchAppState } from './app';
 import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
 import { canvasToTempFilePath, openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
 import { getLocation } from './location';
@@ -19,6 +20,12 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
   const storage = createStorage(store);
   const wechat = createWechat(chrome, store);
   let recorder: ReturnType<typeof createRecorder> | undefined;
+  // The screen on top is hidden and shown with the app; the app's own handlers hear of it after that.
+  const appHandlers = new Set<(state: AppState) => void>();
+  watchAppState((state) => {
+    if (state === 'show' || state === 'hide') nav.setAppVisible(state === 'show');
+    for (const handler of [...appHandlers]) handler(state);
+  });
   const badge = (index: number, text: string | null) => {
     if (index >= 0 && index < chrome.state.badges.length) chrome.state.badges[index] = text;
   };
@@ -87,6 +94,14 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     createAudioPlayer,
     canvasToTempFilePath,
     setPageScrollLocked: nav.setScrollLocked,
+
+    appAddress,
+    onAppStateChange: (handler) => {
+      appHandlers.add(handler);
+      return () => appHandlers.delete(handler);
+    },
+    onWebViewMessage,
+    connectSocket,
 
     $on: events.$on,
     $off: events.$off,

@@ -1,6 +1,6 @@
 // Screens of the given areas are fetched ahead of use once the app is idle, so that opening
 // them later does not wait for the network.
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '../catalogue';
 
 export function preloadAreas(screens: readonly ScreenRecord[], areas: readonly string[]): void {
   const wanted = screens.filter((s) => s.component && areas.some((a) => s.route.startsWith(`/pages/${a}/`)));

@@ -57,6 +57,8 @@ export function handleWebMessages(data: unknown, base: string): void {
   const item = first.item;
   if (Number(item.type) === 0) {
     const id = String(item.original ?? '');
+    // the mini program's own home page
+    // eslint-disable-next-line no-restricted-syntax
     launchMiniProgram({ id, type: id === weixinId ? 2 : 0, path: '/pages/index/index' })
       .catch((err: unknown) => console.log('[web-view] mini program not launched', (err as { errMsg?: string } | null)?.errMsg ?? ''));
     return;
