@@ -2,17 +2,18 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestOptions } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import Search from '@/pages/home/search/index.vue';
 import SearchDetail from '@/pages/home/searchDetail/index.vue';
 import { historyLabel } from '@/pages/home/search/history';
 import { topicRoute } from '@/pages/home/searchDetail/topics';
-import { tapHeat, tapTime } from '@/pages/home/sortOrder';
+import { tapHeat, tapTime } from '@/pages/home/parts/sortOrder';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const refused: { code: number; msg: string; data: unknown } = { code: 500, msg: '服务繁忙', data: null };
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('token', 't');
   p.storage.set('userId', 7);
 });

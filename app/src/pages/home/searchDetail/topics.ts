@@ -1,8 +1,6 @@
 // Which topic screen a topic opens: each pane has its own rule.
+import { route } from '@/utils/route';
 import type { Topic } from './types';
-
-const GOODS_TOPIC = '/pages/home/specialDetail1?id=';
-const USER_TOPIC = '/pages/home/specialDetail2?id=';
 
 export type TopicPane = 'goods' | 'users' | 'topics';
 
@@ -10,5 +8,5 @@ export type TopicPane = 'goods' | 'users' | 'topics';
 export function topicRoute(pane: TopicPane, topic: Pick<Topic, 'id' | 'type'>): string {
   const type = Number(topic.type);
   const goodsTopic = pane === 'goods' ? type === 2 : pane === 'users' ? type === 1 : type !== 0;
-  return (goodsTopic ? GOODS_TOPIC : USER_TOPIC) + topic.id;
+  return route(goodsTopic ? '/pages/home/specialDetail1' : '/pages/home/specialDetail2', { id: topic.id });
 }
