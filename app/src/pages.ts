@@ -22,7 +22,7 @@ export const screens = [
   { route: '/pages/home/platform', title: '更多合作平台', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/authenticationItem', title: 'zede', pullDown: true, customBar: false, tab: false },
   { route: '/pages/home/subject', title: '专题列表', pullDown: true, customBar: false, tab: false },
-  { route: '/pages/home/userPage', title: '', pullDown: true, customBar: false, tab: false },
+  { route: '/pages/home/userPage', title: '', pullDown: true, customBar: false, tab: false, component: () => import('./pages/home/userPage/index.vue') },
   { route: '/pages/home/specialDetail1', title: '', pullDown: true, customBar: false, tab: false },
   { route: '/pages/home/specialDetail2', title: '', pullDown: true, customBar: false, tab: false },
   { route: '/pages/home/search', title: '搜索', pullDown: false, customBar: false, tab: false, component: () => import('./pages/home/search/index.vue') },
