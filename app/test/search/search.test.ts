@@ -7,7 +7,7 @@ import Search from '@/pages/home/search/index.vue';
 import SearchDetail from '@/pages/home/searchDetail/index.vue';
 import { historyLabel } from '@/pages/home/search/history';
 import { topicRoute } from '@/pages/home/searchDetail/topics';
-import { tapHeat, tapTime } from '@/pages/home/parts/sortOrder';
+import { tapHeat, tapTime, type SortPair } from '@/pages/home/parts/sortOrder';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const refused: { code: number; msg: string; data: unknown } = { code: 500, msg: '服务繁忙', data: null };
@@ -29,7 +29,7 @@ describe('the order rule', () => {
     ['时间 while active flips', tapTime, { timeType: 0, heatType: -1 }, { timeType: 1, heatType: -1 }],
     ['热度 while inactive', tapHeat, { timeType: 1, heatType: -1 }, { timeType: -1, heatType: 1 }],
     ['热度 while active flips', tapHeat, { timeType: -1, heatType: 1 }, { timeType: -1, heatType: 0 }],
-  ])('%s', (_, tap, before, after) => {
+  ] as [string, typeof tapTime, SortPair, SortPair][])('%s', (_, tap, before, after) => {
     expect(tap(before)).toEqual(after);
   });
 });

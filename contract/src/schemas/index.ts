@@ -4,6 +4,7 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { searchSchemas } from './search.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -19,7 +20,6 @@ export const notYetTyped = pending([
   'getGoodsListBy',
   'findAttention',
   'findPower',
-  'follow',
   'bannerlist',
   'recommendlist',
   'platFormList',
@@ -32,9 +32,6 @@ export const notYetTyped = pending([
   'draftslist',
   'cowrieShare',
   'userstransferList',
-  'searchList',
-  'delByUserId',
-  'searchsearchList',
   'usersrecommend',
   'interactfindList',
   'interactclearUnread',
@@ -44,7 +41,6 @@ export const notYetTyped = pending([
   'transferList',
   'catList',
   'collectlist',
-  'setRemark',
   'findInfo',
   'cowriedestroy',
   'recomGoodsList',
@@ -84,6 +80,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...searchSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;
