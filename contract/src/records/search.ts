@@ -27,7 +27,7 @@ export const FeedCowrie = Type.Object({
   avater: Type.String(),
   userName: Type.String(),
   userRemark: Type.String(),
-  shareCount: Type.Integer(),
+  shareCount: Type.Optional(Type.Integer()),
 });
 export type FeedCowrie = Static<typeof FeedCowrie>;
 

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.js';
 import { cowrieCodeRoutes } from './cowrie.js';
 import { fileRoutes } from './files.js';
+import { searchRoutes } from './search/index.js';
+import { socialRoutes } from './social/index.js';
 import { userRoutes } from './users.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -11,4 +13,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register((await import('./im.js')).imRoutes);
   await app.register(accountRoutes);
+  await app.register(searchRoutes);
+  await app.register(socialRoutes);
 }
