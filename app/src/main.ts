@@ -4,10 +4,12 @@ import { createApp, type Component } from 'vue';
 import App from './App.vue';
 import { catalogue, entryRoute, screens } from './pages';
 import { installPlatform } from './shell';
-import { connectHistory, createBrowserPlatform, initialRoute } from './shell/browser';
-import { preloadAreas } from './shell/browser/preload';
+import { connectHistory, createBrowserPlatform, initialRoute, loadDeviceSupport } from './shell/browser';
+import { areaRoutes, loadAhead } from './shell/browser/preload';
 import { createChrome } from './shell/chrome';
+import { firstScreenRendered } from './shell/firstScreen';
 import { createNavigator } from './shell/navigator';
+import { loadOverlays } from './shell/ui/overlays';
 import { services } from './utils/services';
 import { shareBehaviour, shareToWechat } from './utils/share';
 
@@ -36,12 +38,14 @@ nav.start(first)
     if (first !== entryRoute) return nav.start(entryRoute);
   })
   .then(() => {
-    // When the home screen opens, the account, home, space and my screens are prepared in advance.
-    if (nav.top()?.record.route === entryRoute) preloadAreas(screens, ['account', 'home', 'space', 'my']);
+    // When the home screen opens, the account, home, space and my screens are prepared in advance,
+    // after the shell's overlays and device support.
+    const areas = nav.top()?.record.route === entryRoute ? areaRoutes(screens, ['account', 'home', 'space', 'my']) : [];
+    loadAhead([loadOverlays, loadDeviceSupport, ...areas.map((route) => () => nav.preload(route))]);
   })
   .catch((err: unknown) => console.error('[main.ts] the entry screen did not open', err))
   // The splash stays up until the first screen has rendered.
   .finally(() => {
     document.getElementById('splash')?.remove();
-    performance.mark('velmora:first-screen');
+    firstScreenRendered();
   });

@@ -7,6 +7,7 @@ import type { LoadingOptions, Platform, ToastOptions } from './types';
 export * from './types';
 export type { Catalogue, ScreenRecord, ShareAction, TabColors, TabRecord } from './catalogue';
 export { installPlatform, platform } from './platform';
+export { afterFirstScreen } from './firstScreen';
 export { useAction, delay, type Action } from './action';
 export {
   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,

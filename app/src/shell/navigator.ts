@@ -81,8 +81,11 @@ export function createNavigator(options: NavigatorOptions) {
     return { record, parsed };
   }
 
+  /** Screens whose code is here: they open without waiting for their loader's promise again. */
+  const loaded = new Map<string, Component>();
+
   async function create(record: ScreenRecord, parsed: ParsedRoute): Promise<PageInstance> {
-    let component: Component | null = options.preloaded?.[record.route] ?? null;
+    let component: Component | null = options.preloaded?.[record.route] ?? loaded.get(record.route) ?? null;
     if (!component && record.component) {
       let slow = false;
       const timer = setTimeout(() => {
@@ -91,6 +94,7 @@ export function createNavigator(options: NavigatorOptions) {
       }, SLOW_OPEN_MS);
       try {
         component = markRaw((await record.component()).default);
+        loaded.set(record.route, component);
       } catch (err) {
         console.error(`[shell/navigator] could not load ${record.route}`, err);
         throw fail('open', `page "${record.route}" could not be loaded`);
@@ -173,6 +177,12 @@ export function createNavigator(options: NavigatorOptions) {
     /** The pages to keep mounted: every live tab screen and every non-tab screen on the stack. */
     live(): PageInstance[] {
       return [...tabPages.values(), ...stack.filter((p) => !p.record.tab)];
+    },
+    /** Fetches a screen's code ahead, so that opening it does not wait for it. */
+    async preload(route: string): Promise<void> {
+      const record = findScreen(catalogue.screens, route);
+      if (!record?.component || loaded.has(route) || options.preloaded?.[route]) return;
+      loaded.set(route, markRaw((await record.component()).default));
     },
     /** Called by a page's host once the screen has rendered for the first time. */
     attached(page: PageInstance, scroller: HTMLElement): void {

@@ -3,7 +3,8 @@ import { ImError } from '@/im';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
-import { createTimApi, stringId, type TimApi } from '@/utils/chat';
+import { stringId, type TimApi } from '@/utils/chat';
+import { createTimApi } from '@/utils/timWrapper';
 import { FakeClient } from './fakeClient';
 
 let platform: TestPlatform;

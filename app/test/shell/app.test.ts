@@ -6,6 +6,7 @@ import { createNavigator } from '@/shell/navigator';
 import { createTestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
 import { installPlatform } from '@/shell';
+import { firstScreenRendered } from '@/shell/firstScreen';
 import { timApi } from '@/utils/chat';
 import { noShare, testCatalogue } from './catalogue';
 
@@ -18,13 +19,16 @@ function mountApp(platform = createTestPlatform(catalogue)) {
 describe('app lifecycle', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('counts the badge for an updateMsg sent while the IM client comes up', async () => {
+  it('brings the IM client up once the first screen is shown, and counts the badge for its updateMsg', async () => {
     const platform = createTestPlatform(catalogue);
     platform.answer({ '/v2/web/interact/findRead': { code: 200, msg: '', data: { hd: { isRead: 2 }, tz: { isRead: 0 }, bz: { isRead: 1 } } } });
     const init = vi.spyOn(timApi, 'init').mockImplementation(() => platform.$emit('updateMsg'));
     mountApp(platform);
     await flushPromises();
-    expect(init).toHaveBeenCalledWith();
+    expect(init).not.toHaveBeenCalled();
+    firstScreenRendered();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledWith());
+    await flushPromises();
     expect(platform.chrome).toContain('badge:3:3');
   });
 

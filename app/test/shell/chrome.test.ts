@@ -6,9 +6,10 @@ import {
   hideShareMenu, installPlatform, previewImage, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
 } from '@/shell';
-import { createBrowserPlatform } from '@/shell/browser';
+import { createBrowserPlatform, loadDeviceSupport } from '@/shell/browser';
 import { createChrome, type Chrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
+import { loadOverlays } from '@/shell/ui/overlays';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
 import { shareToWechat } from '@/utils/share';
 import { testCatalogue } from './catalogue';
@@ -45,6 +46,8 @@ const top = () => wrapper.find('.page:not(.page--hidden)');
 const sheetButton = (text: string) => wrapper.findAll('.sim__btn').find((b) => b.text() === text)!;
 
 beforeEach(async () => {
+  // Loaded on first use in the app: here ahead, so that a tap's overlay is there after the promises settle.
+  await Promise.all([loadOverlays(), loadDeviceSupport()]);
   refreshes = 0;
   nav = createNavigator({ catalogue: testCatalogue(rows, '/pages/index/home'), share: (c) => shareToWechat(c.title, c.path) });
   chrome = createChrome();

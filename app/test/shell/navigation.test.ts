@@ -195,3 +195,20 @@ describe('navigation stack', () => {
     expect(routes()).toEqual(['/pages/index/home', '/pages/a/one']);
   });
 });
+
+describe('opening without waiting', () => {
+  it('opens a screen fetched ahead without asking its loader again', async () => {
+    const loader = vi.fn(async () => ({ default: screen('ahead') }));
+    const rows = [...catalogue, { route: '/pages/a/ahead', title: 'ahead', pullDown: false, customBar: false, tab: false, component: loader }];
+    const ahead = createNavigator({ catalogue: testCatalogue(rows, '/pages/index/home'), share: noShare });
+    const host = mount(ShellRoot, { props: { nav: ahead, chrome: createChrome() }, attachTo: document.body });
+    await ahead.start();
+    await ahead.preload('/pages/a/ahead');
+    await ahead.navigateTo('/pages/a/ahead');
+    await flushPromises();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(host.find('.screen-ahead').exists()).toBe(true);
+    expect(log).toContain('ahead:load');
+    host.unmount();
+  });
+});

@@ -1,18 +1,19 @@
-// The REST catalogue's handlers, one plugin per area, all under /api.
+// The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
-import { accountRoutes } from './account.js';
-import { cowrieCodeRoutes } from './cowrie.js';
-import { fileRoutes } from './files.js';
+import { accountRoutes } from './account/index.js';
+import { cowrieCodeRoutes } from './cowrie/code.js';
+import { fileRoutes } from './files/upload.js';
+import { imRoutes } from './im/index.js';
 import { searchRoutes } from './search/index.js';
-import { socialRoutes } from './social/index.js';
-import { userRoutes } from './users.js';
+import { followRoutes } from './social/follow.js';
+import { userRoutes } from './social/users.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
   await app.register(userRoutes);
   await app.register(cowrieCodeRoutes);
-  await app.register((await import('./im.js')).imRoutes);
+  await app.register(imRoutes);
   await app.register(accountRoutes);
   await app.register(searchRoutes);
-  await app.register(socialRoutes);
+  await app.register(followRoutes);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCowrie } from '../../src/chain/register.js';
 import { createGoods, goodsStatus, setGoodsStatus } from '../../src/db/repos/goods.js';
-import { addFollow, addLike } from '../../src/db/repos/social.js';
+import { addFollow, addLike, setFollowRemark } from '../../src/db/repos/social.js';
 import { createTopic } from '../../src/db/repos/topics.js';
 import { startService, userWithSession, type Service } from '../core/harness.js';
 
@@ -12,20 +12,20 @@ let ids: Record<string, number>;
 
 beforeAll(async () => {
   s = await startService();
-  viewer = userWithSession(s.db, { name: '林晓雨', userType: 1 });
-  seller = userWithSession(s.db, { name: '杭州青禾茶业有限公司', userType: 0 }).id;
+  viewer = await userWithSession(s.db, { name: '林晓雨', userType: 1 });
+  seller = (await userWithSession(s.db, { name: '杭州青禾茶业有限公司', userType: 0 })).id;
   ids = {};
-  const goods = (goodsName: string, createdAt: number, userId = seller) =>
-    (ids[goodsName] = createGoods(s.db, { userId, goodsName, media: [{ url: `/files/${createdAt}.jpg`, type: 1 }], createdAt }));
-  goods('西湖龙井明前特级', 1000);
-  goods('龙井茶礼盒 100%', 2000);
-  goods('狮峰龙井"老茶"', 3000);
-  goods('冻结的龙井', 4000);
-  goods('普洱生饼', 5000);
-  setGoodsStatus(s.db, ids['冻结的龙井'], goodsStatus.frozen);
-  addLike(s.db, viewer.id, ids['西湖龙井明前特级']);
-  createTopic(s.db, { type: 2, name: '春茶龙井专题', pictureUrl: '/files/t1.jpg', sort: 1 });
-  createTopic(s.db, { type: 1, name: '茶人推荐', pictureUrl: '/files/t2.jpg', sort: 2 });
+  const goods = async (goodsName: string, createdAt: number, userId = seller) =>
+    (ids[goodsName] = await createGoods(s.db, { userId, goodsName, media: [{ url: `/files/${createdAt}.jpg`, type: 1 }], createdAt }));
+  await goods('西湖龙井明前特级', 1000);
+  await goods('龙井茶礼盒 100%', 2000);
+  await goods('狮峰龙井"老茶"', 3000);
+  await goods('冻结的龙井', 4000);
+  await goods('普洱生饼', 5000);
+  await setGoodsStatus(s.db, ids['冻结的龙井'], goodsStatus.frozen);
+  await addLike(s.db, viewer.id, ids['西湖龙井明前特级']);
+  await createTopic(s.db, { type: 2, name: '春茶龙井专题', pictureUrl: '/files/t1.jpg', sort: 1 });
+  await createTopic(s.db, { type: 1, name: '茶人推荐', pictureUrl: '/files/t2.jpg', sort: 2 });
 });
 afterAll(() => s.close());
 
@@ -85,16 +85,16 @@ describe('searchsearchList: topics, users and cowries', () => {
   });
 
   it('gives each user the relation from the viewer’s side, the remark and three goods', async () => {
-    const fan = userWithSession(s.db, { name: '青禾的茶友', userType: 1 });
-    addFollow(s.db, fan.id, viewer.id);
+    const fan = await userWithSession(s.db, { name: '青禾的茶友', userType: 1 });
+    await addFollow(s.db, fan.id, viewer.id);
     const users = async (content: string) => (await search({ content, type: 1 })).data.userPage as { records: Record<string, unknown>[] };
     expect((await users('青禾')).records).toEqual([
       expect.objectContaining({ name: '杭州青禾茶业有限公司', relation: 3, userType: 0, goodsCount: 4, fans: 0 }),
       expect.objectContaining({ name: '青禾的茶友', relation: 1, goodsList: [] }),
     ]);
     expect(((await users('青禾')).records[0].goodsList as unknown[])).toHaveLength(3);
-    addFollow(s.db, viewer.id, fan.id);
-    s.db.prepare('UPDATE follows SET remark = ? WHERE user_id = ? AND be_user_id = ?').run('老友', viewer.id, fan.id);
+    await addFollow(s.db, viewer.id, fan.id);
+    await setFollowRemark(s.db, viewer.id, fan.id, '老友');
     expect((await users('茶友')).records[0]).toMatchObject({ relation: 2, userRemark: '老友', fans: 1 });
   });
 
@@ -107,11 +107,11 @@ describe('searchsearchList: topics, users and cowries', () => {
   });
 
   it('shows another user’s cowries only while public; one’s own always; never a destroyed one', async () => {
-    const mine = registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visible: 0 });
-    registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
-    registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visible: 0 });
-    const gone = registerCowrie(s.db, { userId: seller, name: '青禾销毁银壶' });
-    s.db.prepare('UPDATE cowries SET status = 1 WHERE id = ?').run(gone.id);
+    const mine = await registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visible: 0 });
+    await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
+    await registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visible: 0 });
+    const gone = await registerCowrie(s.db, { userId: seller, name: '青禾销毁银壶' });
+    await s.db.updateTable('cowries').set({ status: 1 }).where('id', '=', gone.id).execute();
     const body = await search({ content: '银壶', type: 0, timeType: 0 });
     const page = body.data.cowriePage as { total: number; records: Record<string, unknown>[] };
     expect(page.records.map((c) => c.name)).toEqual(['青禾公开银壶', '我的私藏银壶']);
@@ -125,7 +125,7 @@ describe('searchsearchList: topics, users and cowries', () => {
 
 describe('search history', () => {
   it('keeps each keyword once, the latest first, only from page 1 and never empty', async () => {
-    const other = userWithSession(s.db, { name: '陈默' });
+    const other = await userWithSession(s.db, { name: '陈默' });
     for (const content of ['龙井', '普洱', '  ', '龙井']) await search({ pageNum: 1, content, type: 3 }, other.token);
     await search({ pageNum: 2, content: '白茶', type: 3 }, other.token);
     const history = await get('/api/search/list?pageNum=1&pageSize=20', other.token);
@@ -133,7 +133,7 @@ describe('search history', () => {
   });
 
   it('clears only the caller’s own history', async () => {
-    const other = userWithSession(s.db, { name: '王建国' });
+    const other = await userWithSession(s.db, { name: '王建国' });
     await search({ content: '银壶', type: 3 }, other.token);
     const del = (id: number | string) => s.app.inject({ method: 'DELETE', url: `/api/search/delByUserId/${id}`, headers: { authorization: other.token } });
     expect((await del(viewer.id)).json()).toMatchObject({ code: 403 });

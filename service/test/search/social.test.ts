@@ -7,8 +7,8 @@ let other: { id: number; token: string };
 
 beforeAll(async () => {
   s = await startService();
-  me = userWithSession(s.db, { name: '林晓雨', userType: 1 });
-  other = userWithSession(s.db, { name: '杭州青禾茶业有限公司', userType: 0 });
+  me = await userWithSession(s.db, { name: '林晓雨', userType: 1 });
+  other = await userWithSession(s.db, { name: '杭州青禾茶业有限公司', userType: 0 });
 });
 afterAll(() => s.close());
 
@@ -18,7 +18,8 @@ const follow = (payload: object, token?: string) => send('POST', '/api/subscribe
 const setRemark = (payload: object) => send('PUT', '/api/subscribe/setRemark', payload);
 const profile = async (id: number, token = me.token) =>
   ((await s.app.inject({ method: 'GET', url: `/api/users/${id}`, headers: { authorization: token } })).json() as { data: { relation: number; userRemark: string; fans: number } }).data;
-const interactions = () => s.db.prepare('SELECT actor_id AS actorId, type, operate_type AS operateType FROM interactions WHERE user_id = ? ORDER BY id').all(other.id);
+const interactions = async () => (await s.db.selectFrom('interactions').select(['actor_id as actorId', 'type', 'operate_type as operateType'])
+  .where('user_id', '=', other.id).orderBy('id').execute()).map((r) => ({ actorId: Number(r.actorId), type: Number(r.type), operateType: Number(r.operateType) }));
 
 describe('follow', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('follow', () => {
     expect((await profile(me.id, other.token)).relation).toBe(1);
     await follow({ userId: other.id, beUserId: me.id, isFollowed: 1 }, other.token);
     expect((await profile(other.id)).relation).toBe(2);
-    expect(interactions()).toEqual([{ actorId: me.id, type: 4, operateType: 0 }]);
+    expect(await interactions()).toEqual([{ actorId: me.id, type: 4, operateType: 0 }]);
   });
 });
 
@@ -62,6 +63,6 @@ describe('setRemark', () => {
     await follow({ userId: me.id, beUserId: other.id, isFollowed: 0 });
     expect(await profile(other.id)).toMatchObject({ relation: 1, userRemark: '' });
     expect(await setRemark({ userId: other.id, remark: '青禾' })).toMatchObject({ code: 400, msg: '关注该用户后才能设置备注' });
-    expect(interactions()).toEqual([{ actorId: me.id, type: 4, operateType: 0 }, { actorId: me.id, type: 4, operateType: 1 }]);
+    expect(await interactions()).toEqual([{ actorId: me.id, type: 4, operateType: 0 }, { actorId: me.id, type: 4, operateType: 1 }]);
   });
 });

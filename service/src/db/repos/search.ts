@@ -1,9 +1,11 @@
-// The search over goods, cowries, users and topics, and its suggestions: all of the search's SQL, so that
-// each engine can have its own form of it. A keyword of three characters or more is answered from the
-// trigram indexes (FTS5); a shorter one by a scan bounded to the newest rows of a kind.
+// The search over goods, cowries, users and topics, and its suggestions: all of the search's SQL, in one
+// form per engine where they differ. A keyword of three characters or more is answered from a trigram
+// index (SQLite: an FTS5 table with the trigram tokenizer; PostgreSQL: pg_trgm's GIN index); a shorter one,
+// which no trigram index holds, by a scan bounded to the newest rows of its kind.
 import type { PageList } from '@velmora/contract';
 import type { FeedCowrie, FeedGoods, SearchUser, TopicEntry } from '@velmora/contract/records';
-import type { Db } from '../connection.js';
+import { sql, type RawBuilder } from 'kysely';
+import { isPostgres, type Db } from '../connection.js';
 import { goodsMedia, goodsStatus } from './goods.js';
 import { pageList, type Page } from './paging.js';
 import { cowrieVisibleTo } from './visibility.js';
@@ -20,141 +22,138 @@ export interface Order {
   heatType?: 0 | 1;
 }
 
-interface Match {
-  sql: string;
-  params: Record<string, string>;
-}
+/** The searched kinds: the table, its alias and the column the keyword is looked for in (fixed names). */
+type Searched = { table: 'goods' | 'cowries' | 'users' | 'topics'; alias: string; column: string };
+const GOODS: Searched = { table: 'goods', alias: 'g', column: 'goods_name' };
+const COWRIES: Searched = { table: 'cowries', alias: 'c', column: 'name' };
+const USERS: Searched = { table: 'users', alias: 'u', column: 'name' };
+const TOPICS: Searched = { table: 'topics', alias: 't', column: 'name' };
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** The condition that `alias.column` holds the keyword; an empty keyword matches everything. */
-function matching(table: string, alias: string, column: string, keyword: string): Match {
-  if (!keyword) return { sql: '1 = 1', params: {} };
-  if (Array.from(keyword).length >= TRIGRAM) {
-    return {
-      sql: `${alias}.id IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH @match)`,
-      params: { match: `"${keyword.replace(/"/g, '""')}"` },
-    };
+/** The condition that the kind's column holds the keyword; an empty keyword matches everything. */
+function matching(db: Db, { table, alias, column }: Searched, keyword: string): RawBuilder<boolean> {
+  if (!keyword) return sql<boolean>`1 = 1`;
+  const id = sql.ref(`${alias}.id`);
+  const text = sql.ref(`${alias}.${column}`);
+  const pattern = `%${escapeLike(keyword)}%`;
+  const like = isPostgres(db) ? sql`ILIKE` : sql`LIKE`;
+  if (Array.from(keyword).length < TRIGRAM) {
+    return sql<boolean>`${id} > (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) - ${SCAN_WINDOW}
+      AND ${text} ${like} ${pattern} ESCAPE '\\'`;
   }
-  return {
-    sql: `${alias}.id > (SELECT IFNULL(MAX(id), 0) FROM ${table}) - ${SCAN_WINDOW} AND ${alias}.${column} LIKE @pattern ESCAPE '\\'`,
-    params: { pattern: `%${escapeLike(keyword)}%` },
-  };
+  // pg_trgm's GIN index serves ILIKE itself; on SQLite the FTS5 table is asked for the phrase
+  if (isPostgres(db)) return sql<boolean>`${text} ILIKE ${pattern} ESCAPE '\\'`;
+  const index = sql.table(`${table}_search`);
+  return sql<boolean>`${id} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ${`"${keyword.replace(/"/g, '""')}"`})`;
 }
 
-const goodsColumns = `g.id, g.goods_name AS goodsName, g.share_count AS shareCount, g.user_id AS userId,
-  u.avater, u.name AS userName, COALESCE(r.remark, '') AS userRemark,
-  CASE g.goods_status WHEN ${goodsStatus.frozen} THEN 2 ELSE 0 END AS status
-  FROM goods g JOIN users u ON u.id = g.user_id
-  LEFT JOIN follows r ON r.user_id = @viewer AND r.be_user_id = g.user_id`;
+async function count(db: Db, from: RawBuilder<unknown>, where: RawBuilder<boolean>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+const goodsFrom = (viewer: number) => sql`goods g JOIN users u ON u.id = g.user_id
+  LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = g.user_id`;
+const goodsColumns = sql`g.id, g.goods_name AS "goodsName", g.share_count AS "shareCount", g.user_id AS "userId",
+  u.avater, u.name AS "userName", COALESCE(r.remark, '') AS "userRemark",
+  CASE g.goods_status WHEN ${goodsStatus.frozen} THEN 2 ELSE 0 END AS status`;
+const onShelf = sql<boolean>`g.goods_status = ${goodsStatus.normal}`;
 
 type GoodsRow = Omit<FeedGoods, 'urlList'>;
-const withMedia = (db: Db, rows: GoodsRow[]): FeedGoods[] => rows.map((row) => ({ ...row, urlList: goodsMedia(db, row.id) }));
+const withMedia = (db: Db, rows: GoodsRow[]): Promise<FeedGoods[]> =>
+  Promise.all(rows.map(async (row) => ({ ...row, shareCount: Number(row.shareCount), urlList: await goodsMedia(db, row.id) })));
 
-function goodsOrder(order: Order): string {
-  if (order.heatType !== undefined) return `g.heat ${order.heatType === 1 ? 'DESC' : 'ASC'}, g.id DESC`;
-  const direction = order.timeType === 1 ? 'ASC' : 'DESC';
-  return `g.created_at ${direction}, g.id ${direction}`;
+function goodsOrder(order: Order): RawBuilder<unknown> {
+  if (order.heatType !== undefined) return order.heatType === 1 ? sql`g.heat DESC, g.id DESC` : sql`g.heat ASC, g.id DESC`;
+  return order.timeType === 1 ? sql`g.created_at ASC, g.id ASC` : sql`g.created_at DESC, g.id DESC`;
 }
 
 /** Goods on the shelf whose name holds the keyword. */
-export function searchGoods(db: Db, viewer: number, keyword: string, order: Order, page: Page): PageList<FeedGoods> {
-  const match = matching('goods', 'g', 'goods_name', keyword);
-  const where = `g.goods_status = ${goodsStatus.normal} AND ${match.sql}`;
-  const total = db.prepare(`SELECT COUNT(*) FROM goods g WHERE ${where}`).pluck().get(match.params) as number;
+export async function searchGoods(db: Db, viewer: number, keyword: string, order: Order, page: Page): Promise<PageList<FeedGoods>> {
+  const where = sql<boolean>`${onShelf} AND ${matching(db, GOODS, keyword)}`;
+  const total = await count(db, sql`goods g`, where);
   if (!total) return pageList([], 0);
-  const rows = db
-    .prepare(`SELECT ${goodsColumns} WHERE ${where} ORDER BY ${goodsOrder(order)} LIMIT @limit OFFSET @offset`)
-    .all({ ...match.params, viewer, ...page }) as GoodsRow[];
-  return pageList(withMedia(db, rows), total);
+  const { rows } = await sql<GoodsRow>`SELECT ${goodsColumns} FROM ${goodsFrom(viewer)} WHERE ${where}
+    ORDER BY ${goodsOrder(order)} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
+  return pageList(await withMedia(db, rows), total);
 }
 
 /** The hottest goods on the shelf: the suggestions when no goods matched. */
-export function hotGoods(db: Db, viewer: number, limit = 10): FeedGoods[] {
-  const rows = db
-    .prepare(`SELECT ${goodsColumns} WHERE g.goods_status = ${goodsStatus.normal} ORDER BY g.heat DESC, g.id DESC LIMIT @limit`)
-    .all({ viewer, limit }) as GoodsRow[];
+export async function hotGoods(db: Db, viewer: number, limit = 10): Promise<FeedGoods[]> {
+  const { rows } = await sql<GoodsRow>`SELECT ${goodsColumns} FROM ${goodsFrom(viewer)} WHERE ${onShelf}
+    ORDER BY g.heat DESC, g.id DESC LIMIT ${limit}`.execute(db);
   return withMedia(db, rows);
 }
 
 /** Registered cowries the viewer may see whose name holds the keyword; `timeType` 0 newest first. */
-export function searchCowries(db: Db, viewer: number, keyword: string, order: Order, page: Page): PageList<FeedCowrie> {
-  const match = matching('cowries', 'c', 'name', keyword);
+export async function searchCowries(db: Db, viewer: number, keyword: string, order: Order, page: Page): Promise<PageList<FeedCowrie>> {
   // on the chain, neither destroyed nor still being put on it
-  const where = `c.bid IS NOT NULL AND c.status NOT IN (1, 4) AND ${cowrieVisibleTo('c')} AND ${match.sql}`;
-  const params = { ...match.params, viewer };
-  const total = db.prepare(`SELECT COUNT(*) FROM cowries c WHERE ${where}`).pluck().get(params) as number;
+  const where = sql<boolean>`c.bid IS NOT NULL AND c.status NOT IN (1, 4) AND ${cowrieVisibleTo(viewer, 'c')}
+    AND ${matching(db, COWRIES, keyword)}`;
+  const total = await count(db, sql`cowries c`, where);
   if (!total) return pageList([], 0);
-  const direction = order.timeType === 1 ? 'ASC' : 'DESC';
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.name, c.bid, c.goods_id AS goodsId, c.user_id AS userId, u.avater, u.name AS userName,
-         COALESCE(r.remark, '') AS userRemark
-       FROM cowries c JOIN users u ON u.id = c.user_id
-       LEFT JOIN follows r ON r.user_id = @viewer AND r.be_user_id = c.user_id
-       WHERE ${where} ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...page }) as (Omit<FeedCowrie, 'urlList'> & { goodsId: number | null })[];
-  const records = rows.map(({ goodsId, ...row }) => ({ ...row, urlList: goodsId ? goodsMedia(db, goodsId) : [] }));
+  const direction = order.timeType === 1 ? sql`ASC` : sql`DESC`;
+  const { rows } = await sql<Omit<FeedCowrie, 'urlList'> & { goodsId: number | null }>`
+    SELECT c.id, c.name, c.bid, c.goods_id AS "goodsId", c.user_id AS "userId", u.avater, u.name AS "userName",
+      COALESCE(r.remark, '') AS "userRemark"
+    FROM cowries c JOIN users u ON u.id = c.user_id
+    LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = c.user_id
+    WHERE ${where} ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
+  const records = await Promise.all(rows.map(async ({ goodsId, ...row }) => ({ ...row, urlList: goodsId ? await goodsMedia(db, goodsId) : [] })));
   return pageList(records, total);
 }
 
-const userColumns = `u.id, u.avater, u.name, u.user_type AS userType, COALESCE(fv.remark, '') AS userRemark,
+const userFrom = (viewer: number) => sql`users u
+  LEFT JOIN follows fv ON fv.user_id = ${viewer} AND fv.be_user_id = u.id
+  LEFT JOIN follows fb ON fb.user_id = u.id AND fb.be_user_id = ${viewer}`;
+const userColumns = sql`u.id, u.avater, u.name, u.user_type AS "userType", COALESCE(fv.remark, '') AS "userRemark",
   (SELECT COUNT(*) FROM follows WHERE be_user_id = u.id) AS fans,
-  (SELECT COUNT(*) FROM goods WHERE user_id = u.id AND goods_status = ${goodsStatus.normal}) AS goodsCount,
+  (SELECT COUNT(*) FROM goods WHERE user_id = u.id AND goods_status = ${goodsStatus.normal}) AS "goodsCount",
   CASE WHEN fv.user_id IS NOT NULL AND fb.user_id IS NOT NULL THEN 2 WHEN fv.user_id IS NOT NULL THEN 0
-    WHEN fb.user_id IS NOT NULL THEN 1 ELSE 3 END AS relation
-  FROM users u
-  LEFT JOIN follows fv ON fv.user_id = @viewer AND fv.be_user_id = u.id
-  LEFT JOIN follows fb ON fb.user_id = u.id AND fb.be_user_id = @viewer`;
+    WHEN fb.user_id IS NOT NULL THEN 1 ELSE 3 END AS relation`;
 
 type UserRow = Omit<SearchUser, 'goodsList'>;
 
 /** Each user with their three newest goods on the shelf. */
-function withGoods(db: Db, viewer: number, rows: UserRow[]): SearchUser[] {
-  const goods = db.prepare(
-    `SELECT ${goodsColumns} WHERE g.user_id = @userId AND g.goods_status = ${goodsStatus.normal}
-     ORDER BY g.created_at DESC, g.id DESC LIMIT 3`,
-  );
-  return rows.map((row) => ({ ...row, goodsList: withMedia(db, goods.all({ viewer, userId: row.id }) as GoodsRow[]) }));
+function withGoods(db: Db, viewer: number, rows: UserRow[]): Promise<SearchUser[]> {
+  return Promise.all(rows.map(async (row) => {
+    const { rows: goods } = await sql<GoodsRow>`SELECT ${goodsColumns} FROM ${goodsFrom(viewer)}
+      WHERE g.user_id = ${row.id} AND ${onShelf} ORDER BY g.created_at DESC, g.id DESC LIMIT 3`.execute(db);
+    return { ...row, fans: Number(row.fans), goodsCount: Number(row.goodsCount), goodsList: await withMedia(db, goods) };
+  }));
 }
 
 /** Users with a name that holds the keyword, `relation` seen from the viewer. */
-export function searchUsers(db: Db, viewer: number, keyword: string, page: Page): PageList<SearchUser> {
-  const match = matching('users', 'u', 'name', keyword);
-  const where = `u.name <> '' AND ${match.sql}`;
-  const total = db.prepare(`SELECT COUNT(*) FROM users u WHERE ${where}`).pluck().get(match.params) as number;
+export async function searchUsers(db: Db, viewer: number, keyword: string, page: Page): Promise<PageList<SearchUser>> {
+  const where = sql<boolean>`u.name <> '' AND ${matching(db, USERS, keyword)}`;
+  const total = await count(db, sql`users u`, where);
   if (!total) return pageList([], 0);
-  const rows = db
-    .prepare(`SELECT ${userColumns} WHERE ${where} ORDER BY u.id LIMIT @limit OFFSET @offset`)
-    .all({ ...match.params, viewer, ...page }) as UserRow[];
-  return pageList(withGoods(db, viewer, rows), total);
+  const { rows } = await sql<UserRow>`SELECT ${userColumns} FROM ${userFrom(viewer)} WHERE ${where}
+    ORDER BY u.id LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
+  return pageList(await withGoods(db, viewer, rows), total);
 }
 
 /** The users with the most followers that the viewer does not follow yet: the suggestions when no user matched. */
-export function suggestedUsers(db: Db, viewer: number, limit = 9): SearchUser[] {
-  const rows = db
-    .prepare(
-      `SELECT ${userColumns}
-       LEFT JOIN (SELECT be_user_id, COUNT(*) AS n FROM follows GROUP BY be_user_id) f ON f.be_user_id = u.id
-       WHERE u.name <> '' AND u.id <> @viewer AND fv.user_id IS NULL
-       ORDER BY IFNULL(f.n, 0) DESC, u.id LIMIT @limit`,
-    )
-    .all({ viewer, limit }) as UserRow[];
+export async function suggestedUsers(db: Db, viewer: number, limit = 9): Promise<SearchUser[]> {
+  const { rows } = await sql<UserRow>`SELECT ${userColumns} FROM ${userFrom(viewer)}
+    LEFT JOIN (SELECT be_user_id, COUNT(*) AS n FROM follows GROUP BY be_user_id) f ON f.be_user_id = u.id
+    WHERE u.name <> '' AND u.id <> ${viewer} AND fv.user_id IS NULL
+    ORDER BY COALESCE(f.n, 0) DESC, u.id LIMIT ${limit}`.execute(db);
   return withGoods(db, viewer, rows);
 }
 
-const topicColumns = 't.id, t.type, t.name, t.picture_url AS pictureUrl FROM topics t';
+const topicColumns = sql`t.id, t.type, t.name, t.picture_url AS "pictureUrl"`;
 
 /** Topics whose name holds the keyword (not paged). */
-export function searchTopics(db: Db, keyword: string, limit = 50): TopicEntry[] {
-  const match = matching('topics', 't', 'name', keyword);
-  return db
-    .prepare(`SELECT ${topicColumns} WHERE ${match.sql} ORDER BY t.sort, t.id LIMIT @limit`)
-    .all({ ...match.params, limit }) as TopicEntry[];
+export async function searchTopics(db: Db, keyword: string, limit = 50): Promise<TopicEntry[]> {
+  const { rows } = await sql<TopicEntry>`SELECT ${topicColumns} FROM topics t WHERE ${matching(db, TOPICS, keyword)}
+    ORDER BY t.sort, t.id LIMIT ${limit}`.execute(db);
+  return rows;
 }
 
 /** The first topics: the suggestions when no topic matched. */
-export function hotTopics(db: Db, limit = 5): TopicEntry[] {
-  return db.prepare(`SELECT ${topicColumns} ORDER BY t.sort, t.id LIMIT ?`).all(limit) as TopicEntry[];
+export async function hotTopics(db: Db, limit = 5): Promise<TopicEntry[]> {
+  const { rows } = await sql<TopicEntry>`SELECT ${topicColumns} FROM topics t ORDER BY t.sort, t.id LIMIT ${limit}`.execute(db);
+  return rows;
 }

@@ -8,9 +8,9 @@ export interface NewTopic {
   sort?: number;
 }
 
-export function createTopic(db: Db, topic: NewTopic, now = Date.now()): number {
-  return Number(
-    db.prepare('INSERT INTO topics (type, name, picture_url, sort, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(topic.type, topic.name, topic.pictureUrl, topic.sort ?? 0, now).lastInsertRowid,
-  );
+export async function createTopic(db: Db, topic: NewTopic, now = Date.now()): Promise<number> {
+  const { id } = await db.insertInto('topics')
+    .values({ type: topic.type, name: topic.name, picture_url: topic.pictureUrl, sort: topic.sort ?? 0, created_at: now })
+    .returning('id').executeTakeFirstOrThrow();
+  return id;
 }

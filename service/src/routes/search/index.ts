@@ -9,41 +9,40 @@ import { ensureCaller, operation, sessionUser } from '../../http/operation.js';
 const GOODS = 3;
 const COWRIES = 0;
 const USERS = 1;
-const MAX_PAGE = 50;
 
 export async function searchRoutes(app: FastifyInstance): Promise<void> {
-  operation(app, 'searchList', {}, (request, _reply, caller) => searchHistory(app.db, sessionUser(caller), pageOf(request.query, MAX_PAGE)));
+  operation(app, 'searchList', {}, async (request, _reply, caller) => searchHistory(app.db, sessionUser(caller), pageOf(request.query, 20)));
 
-  operation(app, 'delByUserId', {}, (request, _reply, caller) => {
+  operation(app, 'delByUserId', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
     ensureCaller(request.params.userId, userId);
-    clearSearchHistory(app.db, userId);
+    await clearSearchHistory(app.db, userId);
     return null;
   });
 
-  operation(app, 'searchsearchList', {}, (request, _reply, caller) => {
+  operation(app, 'searchsearchList', {}, async (request, _reply, caller) => {
     const viewer = sessionUser(caller);
     const { query } = request;
     const keyword = (query.content ?? '').trim();
-    const page = pageOf(query, MAX_PAGE);
+    const page = pageOf(query, 20);
     // a keyword is kept once per search, not once per page
-    if (keyword && page.offset === 0) recordSearch(app.db, viewer, keyword);
+    if (keyword && page.offset === 0) await recordSearch(app.db, viewer, keyword);
     const answer: SearchAnswer = {};
-    const topics = searchTopics(app.db, keyword);
+    const topics = await searchTopics(app.db, keyword);
     if (topics.length) answer.topicList = topics;
     if (query.type === GOODS) {
-      const found = searchGoods(app.db, viewer, keyword, query, page);
+      const found = await searchGoods(app.db, viewer, keyword, query, page);
       if (found.total) answer.goodsPage = found;
-      else answer.goodsReList = hotGoods(app.db, viewer);
+      else answer.goodsReList = await hotGoods(app.db, viewer);
     } else if (query.type === COWRIES) {
-      const found = searchCowries(app.db, viewer, keyword, query, page);
+      const found = await searchCowries(app.db, viewer, keyword, query, page);
       if (found.total) answer.cowriePage = found;
     } else if (query.type === USERS) {
-      const found = searchUsers(app.db, viewer, keyword, page);
+      const found = await searchUsers(app.db, viewer, keyword, page);
       if (found.total) answer.userPage = found;
-      else answer.reUserList = suggestedUsers(app.db, viewer);
+      else answer.reUserList = await suggestedUsers(app.db, viewer);
     } else if (!topics.length) {
-      answer.reTopicList = hotTopics(app.db);
+      answer.reTopicList = await hotTopics(app.db);
     }
     return answer;
   });

@@ -1,8 +1,8 @@
 // Messaging: GET /api/im/usersig, the IM user signature for the session's own user (the key never leaves
 // the service), and the message centre's counters.
 import type { FastifyInstance } from 'fastify';
-import { operation, sessionUser } from '../http/operation.js';
-import { signUser } from '../im/signature.js';
+import { operation, sessionUser } from '../../http/operation.js';
+import { signUser } from '../../im/signature.js';
 import { interactRoutes } from './interact.js';
 
 export async function imRoutes(app: FastifyInstance): Promise<void> {

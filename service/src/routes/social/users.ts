@@ -1,14 +1,14 @@
 // GET /users/:userId serves both `users` (the caller's own profile) and `otherUser` (anyone else's).
 import type { FastifyInstance } from 'fastify';
-import { userProfile } from '../db/repos/users.js';
-import { notFound } from '../http/envelope.js';
-import { operation, sessionUser } from '../http/operation.js';
+import { userProfile } from '../../db/repos/users.js';
+import { notFound } from '../../http/envelope.js';
+import { operation, sessionUser } from '../../http/operation.js';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  operation(app, 'users', {}, (request, _reply, caller) => {
+  operation(app, 'users', {}, async (request, _reply, caller) => {
     const viewer = sessionUser(caller);
     const id = Number(request.params.userId);
-    const profile = userProfile(app.db, id, viewer);
+    const profile = await userProfile(app.db, id, viewer);
     if (!profile) throw notFound('用户不存在');
     if (id !== viewer) {
       // another person's number and WeChat binding are theirs alone

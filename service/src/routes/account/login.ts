@@ -1,16 +1,17 @@
 // SMS codes, the two logins, phone binding and verification, logout.
 import type { FastifyInstance } from 'fastify';
-import { createSession, endSessions } from '../db/repos/sessions.js';
-import { codeKey, issueCode, useCode, type CodePurpose } from '../db/repos/sms.js';
+import { createSession, endSessions } from '../../db/repos/sessions.js';
+import { codeKey, issueCode, useCode, type CodePurpose } from '../../db/repos/sms.js';
 import {
   accountById, accountByOpenid, accountByPhone, createAccount, phoneVerifiedSince, recordPhoneVerified, updatePlace,
-} from '../db/repos/smsAccounts.js';
-import { exchangeWechatCode } from '../db/repos/wechat.js';
-import { bindNumber } from '../db/repos/wechatAccounts.js';
-import { devSmsSender, type SmsSender } from '../dev/sms.js';
+} from '../../db/repos/smsAccounts.js';
+import { exchangeWechatCode } from '../../db/repos/wechat.js';
+import { bindNumber } from '../../db/repos/wechatAccounts.js';
+import { devSmsSender, type SmsSender } from '../../dev/sms.js';
 import type { BodyOf } from '@velmora/contract';
-import { fail, forbidden } from '../http/envelope.js';
-import { ensureCaller, operation, sessionUser } from '../http/operation.js';
+import { exclusive, inTransaction } from '../../db/connection.js';
+import { fail, forbidden } from '../../http/envelope.js';
+import { ensureCaller, operation, sessionUser } from '../../http/operation.js';
 
 /** How recently the current number must have been proved before it may be changed. */
 const PHONE_PROOF_MS = 10 * 60_000;
@@ -31,8 +32,8 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
     const { phone } = request.body;
     if (!sms) return fail(503, '短信服务暂不可用，请稍后再试');
     let purpose: CodePurpose = 'login';
-    if (caller.userId !== undefined) purpose = accountById(app.db, caller.userId)?.phone === phone ? 'verify' : 'bind';
-    const issued = issueCode(app.db, key, { phone, purpose, userId: caller.userId, clientAddress: request.ip }, app.config.smsPerMinute);
+    if (caller.userId !== undefined) purpose = (await accountById(app.db, caller.userId))?.phone === phone ? 'verify' : 'bind';
+    const issued = await issueCode(app.db, key, { phone, purpose, userId: caller.userId, clientAddress: request.ip }, app.config.smsPerMinute);
     if (!issued.ok) return fail(400, issued.msg);
     sms.send(phone, issued.code);
     return null;
@@ -43,47 +44,49 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
     const { phone } = request.body;
     const code = request.body.code.trim();
     const where = placeOf(request.body);
-    return app.db.transaction(() => {
-      // Any outstanding code of the number proves that the caller holds it.
-      const used = useCode(app.db, key, { phone, code, accept: ['login', 'verify', 'bind'], usedFor: 'login' });
+    return inTransaction(app.db, async (trx) => {
+      // Any outstanding code of the number proves that the caller holds it; its row stays locked until the end.
+      const used = await useCode(trx, key, { phone, code, accept: ['login', 'verify', 'bind'], usedFor: 'login' });
       if (!used.ok) return fail(400, used.msg);
-      const known = accountByPhone(app.db, phone);
-      const id = known ? known.id : createAccount(app.db, { phone }, where);
-      if (known) updatePlace(app.db, id, where);
-      return { token: createSession(app.db, id), id };
-    })();
+      const known = await accountByPhone(trx, phone, true);
+      const id = known ? known.id : await createAccount(trx, { phone }, where);
+      if (known) await updatePlace(trx, id, where);
+      return { token: await createSession(trx, id), id };
+    });
   });
 
   operation(app, 'applogin', { public: true }, async (request) => {
     const where = placeOf(request.body);
-    return app.db.transaction(() => {
-      const openid = exchangeWechatCode(app.db, request.body.code.trim());
+    return inTransaction(app.db, async (trx) => {
+      const openid = await exchangeWechatCode(trx, request.body.code.trim());
       if (!openid) return fail(400, '微信授权已失效，请重新登录');
-      const known = accountByOpenid(app.db, openid);
-      const id = known ? known.id : createAccount(app.db, { openid }, where);
-      if (known) updatePlace(app.db, id, where);
-      return { token: createSession(app.db, id), id };
-    })();
+      // two first logins of one openid at once: the second waits here and then finds the account
+      await exclusive(trx, `wechat:${openid}`);
+      const known = await accountByOpenid(trx, openid, true);
+      const id = known ? known.id : await createAccount(trx, { openid }, where);
+      if (known) await updatePlace(trx, id, where);
+      return { token: await createSession(trx, id), id };
+    });
   });
 
   // An expired session answers 403 here: the home tab's refresh counts that as a bound phone and goes on to the real-name step.
   operation(app, 'verifyPhone', { noSession: 403 }, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
     ensureCaller(request.body.id, userId);
-    return Boolean(accountById(app.db, userId)?.phone);
+    return Boolean((await accountById(app.db, userId))?.phone);
   });
 
   operation(app, 'usersverifyCode', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
     const { phone } = request.body;
-    if (accountById(app.db, userId)?.phone !== phone) throw forbidden();
+    if ((await accountById(app.db, userId))?.phone !== phone) throw forbidden();
     const code = request.body.code.trim();
-    return app.db.transaction(() => {
-      const used = useCode(app.db, key, { phone, code, accept: ['verify'], userId, usedFor: 'verifyCode' });
+    return inTransaction(app.db, async (trx) => {
+      const used = await useCode(trx, key, { phone, code, accept: ['verify'], userId, usedFor: 'verifyCode' });
       if (!used.ok) return fail(400, used.msg);
-      recordPhoneVerified(app.db, userId);
+      await recordPhoneVerified(trx, userId);
       return null;
-    })();
+    });
   });
 
   // Binding a number that belongs to another account joins this WeChat-only account's identity to it.
@@ -92,15 +95,15 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
     ensureCaller(request.body.id, userId);
     const { phone } = request.body;
     const code = request.body.code.trim();
-    const current = accountById(app.db, userId)?.phone;
-    if (current && current !== phone && !phoneVerifiedSince(app.db, userId, Date.now() - PHONE_PROOF_MS)) {
+    const current = (await accountById(app.db, userId))?.phone;
+    if (current && current !== phone && !(await phoneVerifiedSince(app.db, userId, Date.now() - PHONE_PROOF_MS))) {
       return fail(400, '请先验证原手机号');
     }
-    const result = app.db.transaction(() => {
-      const used = useCode(app.db, key, { phone, code, accept: ['bind'], userId, usedFor: 'bindPhone' });
+    const result = await inTransaction(app.db, async (trx) => {
+      const used = await useCode(trx, key, { phone, code, accept: ['bind'], userId, usedFor: 'bindPhone' });
       if (!used.ok) return used;
-      return bindNumber(app.db, userId, phone);
-    })();
+      return bindNumber(trx, userId, phone);
+    });
     if (!result.ok) return fail(400, result.msg);
     if (result.joinedTo === undefined) return null;
     app.hub.emit('sessionsEnded', userId);
@@ -109,7 +112,7 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
 
   operation(app, 'logout', {}, async (_request, _reply, caller) => {
     const userId = sessionUser(caller);
-    endSessions(app.db, userId);
+    await endSessions(app.db, userId);
     app.hub.emit('sessionsEnded', userId);
     return null;
   });

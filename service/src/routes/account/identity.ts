@@ -2,18 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import {
   attestPerson, fileOrgApplication, realNameOf, recordIdentityCheck, requestManualReview,
-} from '../db/repos/attestation.js';
-import { badInput, fail } from '../http/envelope.js';
-import { ensureCaller, operation, sessionUser } from '../http/operation.js';
-import { askIdentityProvider } from './accountIdentityProvider.js';
-import { validIdNumber, validName } from './accountIdentityRules.js';
+} from '../../db/repos/attestation.js';
+import { badInput, fail } from '../../http/envelope.js';
+import { ensureCaller, operation, sessionUser } from '../../http/operation.js';
+import { askIdentityProvider } from '../../providers/identity.js';
+import { validIdNumber, validName } from '../../rules/identity.js';
 
 export async function accountIdentityRoutes(app: FastifyInstance): Promise<void> {
   // The status travels in `code` itself, with the rejection reason in `msg`.
   operation(app, 'verifyIsRel', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
     ensureCaller(request.body.id, userId);
-    const rel = realNameOf(app.db, userId);
+    const rel = await realNameOf(app.db, userId);
     if (!rel) return fail(401, '登录已过期，请重新登录');
     return fail(rel.status, rel.reason, rel.data);
   });
@@ -30,7 +30,7 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
       if (match === undefined) return fail(502, '身份核验服务暂不可用，请稍后再试');
       if (!match) return false;
     }
-    recordIdentityCheck(app.db, userId, idName, idNo);
+    await recordIdentityCheck(app.db, userId, idName, idNo);
     return true;
   });
 
@@ -38,11 +38,11 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
     const userId = sessionUser(caller);
     const { body } = request;
     ensureCaller(body.id, userId);
-    const rel = realNameOf(app.db, userId);
+    const rel = await realNameOf(app.db, userId);
     if (rel?.status === 2) return fail(400, '您已完成认证');
     if (rel?.status === 1) return fail(400, '认证正在审核中，请耐心等待');
     if (body.userType === 1) {
-      return attestPerson(app.db, userId) ? null : fail(400, '请先完成个人信息核验');
+      return (await attestPerson(app.db, userId)) ? null : fail(400, '请先完成个人信息核验');
     }
     const licenseUrl = (body.licenseUrl ?? '').trim();
     if (!licenseUrl || licenseUrl.length > 1000) throw badInput('请上传营业执照');
@@ -52,7 +52,7 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
     let refusal = '';
     if (!validName(application.realName)) refusal = '姓名格式不正确';
     else if (!validIdNumber(application.idCardNo)) refusal = '身份证号校验未通过';
-    fileOrgApplication(app.db, userId, application, refusal || undefined);
+    await fileOrgApplication(app.db, userId, application, refusal || undefined);
     return refusal ? fail(500, refusal) : null;
   });
 
@@ -61,6 +61,6 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
     ensureCaller(request.body.id, userId);
     const licenseUrl = request.body.licenseUrl.trim();
     if (!licenseUrl) throw badInput('请上传营业执照');
-    return requestManualReview(app.db, userId, licenseUrl) ? null : fail(400, '当前认证状态无需人工审核');
+    return (await requestManualReview(app.db, userId, licenseUrl)) ? null : fail(400, '当前认证状态无需人工审核');
   });
 }

@@ -1,9 +1,9 @@
 // The accounts area: logins, binding, authentication, profile settings, agreements and help.
 import type { FastifyInstance } from 'fastify';
-import { accountIdentityRoutes } from './accountIdentity.js';
-import { accountLoginRoutes } from './accountLogin.js';
-import { accountProfileRoutes } from './accountProfile.js';
-import { accountReadingRoutes } from './accountReading.js';
+import { accountIdentityRoutes } from './identity.js';
+import { accountLoginRoutes } from './login.js';
+import { accountProfileRoutes } from './profile.js';
+import { accountReadingRoutes } from './reading.js';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   await app.register(accountLoginRoutes);

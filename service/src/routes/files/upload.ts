@@ -1,8 +1,8 @@
 // POST /api/file/upload: one multipart file in the field `file`, answered with its URL.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../http/envelope.js';
-import { fileUrl, filesDirOf, storeStream, TooLarge, UnsupportedType } from '../files/store.js';
+import { fail, ok } from '../../http/envelope.js';
+import { fileUrl, filesDirOf, storeStream, TooLarge, UnsupportedType } from '../../files/store.js';
 
 const tooLarge = () => fail(413, '上传内容过大请重新上传');
 const broken = () => fail(400, '上传失败，请重新上传');
