@@ -10,6 +10,7 @@ import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
 import { storeDemoFile } from './files.js';
+import { demoTopics, seedSearch } from './search.js';
 import { demoUsers, seedEpoch } from './users.js';
 
 export interface SeedResult {
@@ -31,6 +32,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
+    ...demoTopics.map((t) => t.picture),
   ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
@@ -109,6 +111,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
         })),
       );
     }
+    await seedSearch(trx, result.users, urls, clock + hour);
   });
   // the agreements and the help list the account screens read
   await seedAccounts(db);
