@@ -115,11 +115,19 @@ const userColumns = sql`u.id, u.avater, u.name, u.user_type AS "userType", COALE
 
 type UserRow = Omit<SearchUser, 'goodsList'>;
 
-/** Each user with their three newest goods on the shelf. */
-function withGoods(db: Db, viewer: number, rows: UserRow[]): Promise<SearchUser[]> {
-  return Promise.all(rows.map(async (row) => {
+/**
+ * The rows of the users `ids`, in that order, each with their three newest goods on the shelf. The ids are
+ * chosen first, so that the counts are taken for the page's users only, not for every match.
+ */
+async function usersByIds(db: Db, viewer: number, ids: number[]): Promise<SearchUser[]> {
+  if (!ids.length) return [];
+  const { rows } = await sql<UserRow>`SELECT ${userColumns} FROM ${userFrom(viewer)}
+    WHERE u.id IN (${sql.join(ids)})`.execute(db);
+  const byId = new Map(rows.map((row) => [Number(row.id), row]));
+  return Promise.all(ids.map(async (id) => {
+    const row = byId.get(id)!;
     const { rows: goods } = await sql<GoodsRow>`SELECT ${goodsColumns} FROM ${goodsFrom(viewer)}
-      WHERE g.user_id = ${row.id} AND ${onShelf} ORDER BY g.created_at DESC, g.id DESC LIMIT 3`.execute(db);
+      WHERE g.user_id = ${id} AND ${onShelf} ORDER BY g.created_at DESC, g.id DESC LIMIT 3`.execute(db);
     return { ...row, fans: Number(row.fans), goodsCount: Number(row.goodsCount), goodsList: await withMedia(db, goods) };
   }));
 }
@@ -129,18 +137,19 @@ export async function searchUsers(db: Db, viewer: number, keyword: string, page:
   const where = sql<boolean>`u.name <> '' AND ${matching(db, USERS, keyword)}`;
   const total = await count(db, sql`users u`, where);
   if (!total) return pageList([], 0);
-  const { rows } = await sql<UserRow>`SELECT ${userColumns} FROM ${userFrom(viewer)} WHERE ${where}
+  const { rows } = await sql<{ id: number }>`SELECT u.id FROM users u WHERE ${where}
     ORDER BY u.id LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
-  return pageList(await withGoods(db, viewer, rows), total);
+  return pageList(await usersByIds(db, viewer, rows.map((r) => Number(r.id))), total);
 }
 
 /** The users with the most followers that the viewer does not follow yet: the suggestions when no user matched. */
 export async function suggestedUsers(db: Db, viewer: number, limit = 9): Promise<SearchUser[]> {
-  const { rows } = await sql<UserRow>`SELECT ${userColumns} FROM ${userFrom(viewer)}
+  const { rows } = await sql<{ id: number }>`SELECT u.id FROM users u
+    LEFT JOIN follows fv ON fv.user_id = ${viewer} AND fv.be_user_id = u.id
     LEFT JOIN (SELECT be_user_id, COUNT(*) AS n FROM follows GROUP BY be_user_id) f ON f.be_user_id = u.id
     WHERE u.name <> '' AND u.id <> ${viewer} AND fv.user_id IS NULL
     ORDER BY COALESCE(f.n, 0) DESC, u.id LIMIT ${limit}`.execute(db);
-  return withGoods(db, viewer, rows);
+  return usersByIds(db, viewer, rows.map((r) => Number(r.id)));
 }
 
 const topicColumns = sql`t.id, t.type, t.name, t.picture_url AS "pictureUrl"`;

@@ -29,6 +29,8 @@ UPDATE goods SET heat = share_count
 CREATE INDEX goods_status_time ON goods(goods_status, created_at);
 CREATE INDEX goods_status_heat ON goods(goods_status, heat);
 CREATE INDEX cowries_time ON cowries(created_at);
+-- a user's goods on the shelf, newest first (the three covers of a user row)
+CREATE INDEX goods_user_status ON goods(user_id, goods_status, created_at);
 
 CREATE FUNCTION goods_heat_share() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
