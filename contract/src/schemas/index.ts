@@ -5,18 +5,14 @@ import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { searchSchemas } from './search.js';
+import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
   'scanCount',
-  'traceUpList',
-  'saveTraceUpList',
-  'shareTraceDetail',
-  'traceBidSearch',
   'getGoodsListBy',
   'findAttention',
   'findPower',
@@ -37,12 +33,10 @@ export const notYetTyped = pending([
   'interactclearUnread',
   'msgsendCowrie',
   'msgId',
-  'verifySubscriber',
   'transferList',
   'catList',
   'collectlist',
   'findInfo',
-  'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
   'detailsGoodsList',
@@ -65,10 +59,6 @@ export const notYetTyped = pending([
   'getUserByGood',
   'getMyLikeList',
   'batchReceiveCow',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
   'getlinksListServing',
   'linksApproveServerg',
   'selectRegion',
@@ -81,6 +71,7 @@ export const schemas = {
   ...accountSchemas,
   ...messagingSchemas,
   ...searchSchemas,
+  ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

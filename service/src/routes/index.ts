@@ -6,7 +6,9 @@ import { fileRoutes } from './files/upload.js';
 import { imRoutes } from './im/index.js';
 import { searchRoutes } from './search/index.js';
 import { followRoutes } from './social/follow.js';
+import { subscriberRoutes } from './social/subscriber.js';
 import { userRoutes } from './social/users.js';
+import { traceRoutes } from './trace/index.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
@@ -16,4 +18,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(accountRoutes);
   await app.register(searchRoutes);
   await app.register(followRoutes);
+  await app.register(subscriberRoutes);
+  await app.register(traceRoutes);
 }

@@ -6,15 +6,15 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
+  'scanCount', 'getGoodsListBy',
   'findAttention', 'findPower', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
   'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList',
   'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'verifySubscriber', 'transferList', 'catList', 'collectlist', 'findInfo', 'cowriedestroy', 'recomGoodsList',
+  'transferList', 'catList', 'collectlist', 'findInfo', 'recomGoodsList',
   'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
   'getCommentlist', 'sendComment', 'getCameraList', 'getMsgInfo', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
   'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
-  'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing', 'linksApproveServerg',
+  'getlinksListServing', 'linksApproveServerg',
   'selectRegion', 'selectRegion2',
 ]);
 
