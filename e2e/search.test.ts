@@ -17,14 +17,23 @@ interface Conversation {
   conversationID: string;
   remark: string;
 }
-interface AppRoot {
-  __vue_app__: { config: { globalProperties: { $timApi: { conversationList(reply: (r: { data: { conversationList: Conversation[] } }) => void): void } } } };
+interface TimInPage {
+  conversationList(reply: (r: { data: { conversationList: Conversation[] } }) => void): void;
+  senTextMsg(to: string, text: string, reply: (r: { code: number }) => void): void;
 }
+interface AppRoot {
+  __vue_app__: { config: { globalProperties: { $timApi: TimInPage } } };
+}
+type InPage = Window & { tim: TimInPage };
 
 /** 林晓雨's app, with the installed `$timApi` reachable as `tim`. */
 async function openApp(): Promise<Page> {
   const context = await newContext();
   await signIn(context, session);
+  // the phone's user allows the microphone when the chat asks for it
+  await context.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => new MediaStream();
+  });
   await context.addInitScript(() => Object.defineProperty(window, 'tim', {
     get: () => (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$timApi,
   }));
@@ -102,11 +111,14 @@ it('opens a user from the search, follows, sets a remark the page and the conver
   await expect.poll(() => screen().locator('.user-head .name').textContent()).toBe('瓷源老师');
   await expect.poll(() => screen().locator('.nickname').textContent()).toBe('昵称：景德镇瓷源陶艺工作室');
 
-  // a reply that never comes (IM not logged in yet) reads as no remark, so the poll asks again
+  // a conversation with the user (a first message, as the chat would send it) lists them under the remark
+  const sent = await page.evaluate((peer) => new Promise<number>((resolve) => {
+    (window as unknown as InPage).tim.senTextMsg(String(peer), '您好，想了解一下这只梅瓶', (r) => resolve(r.code));
+  }), id);
+  expect(sent).toBe(0);
   const remarkInConversations = () => page.evaluate((peer) => new Promise<string | undefined>((resolve) => {
-    setTimeout(() => resolve('(no answer)'), 2000);
-    (window as unknown as { tim: AppRoot['__vue_app__']['config']['globalProperties']['$timApi'] }).tim
-      .conversationList((r) => resolve(JSON.stringify(r.data.conversationList.map((c) => [c.conversationID, c.remark])) + '|' + r.data.conversationList.find((c) => c.conversationID === `C2C${peer}`)?.remark));
+    (window as unknown as InPage).tim
+      .conversationList((r) => resolve(r.data.conversationList.find((c) => c.conversationID === `C2C${peer}`)?.remark));
   }), id);
   await expect.poll(remarkInConversations, { timeout: 10_000 }).toBe('瓷源老师');
 
@@ -115,9 +127,9 @@ it('opens a user from the search, follows, sets a remark the page and the conver
   expect(page.url()).toContain(`id=C2C${id}`);
   expect(decodeURIComponent(page.url())).toContain('name=瓷源老师');
 
-  // back on the search, the row now shows the follow and the remark
-  await page.goBack();
-  await page.goBack();
+  // searched again, the user's row shows the remark and the follow
+  await page.goto(`${service.origin}/#/pages/home/searchDetail?keyword=${encodeURIComponent('景德镇')}&navi=1`);
   await waitForRoute(page, '/pages/home/searchDetail');
-  await expect.poll(() => screen().locator('.user-row .name').allTextContents()).toContain('瓷源老师');
+  const again = screen().locator('.user-row', { hasText: '瓷源老师' });
+  await again.locator('.follow', { hasText: '已关注' }).waitFor();
 });
