@@ -106,10 +106,10 @@ describe('searchsearchList: topics, users and cowries', () => {
     expect(names.map((u) => u.name)).not.toContain('青禾的茶友');
   });
 
-  it('shows another user’s cowries only while public; one’s own always; never a destroyed one', async () => {
-    const mine = await registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visible: 0 });
+  it('shows another user’s cowries by their visibility; one’s own always; never a destroyed one', async () => {
+    const mine = await registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visibleType: 2 });
     await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
-    await registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visible: 0 });
+    await registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visibleType: 2 });
     const gone = await registerCowrie(s.db, { userId: seller, name: '青禾销毁银壶' });
     await s.db.updateTable('cowries').set({ status: 1 }).where('id', '=', gone.id).execute();
     const body = await search({ content: '银壶', type: 0, timeType: 0 });
