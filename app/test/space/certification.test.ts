@@ -63,6 +63,16 @@ describe('inventory list', () => {
     expect(p.chrome.filter((c) => c === 'hideLoading')).toHaveLength(3);
   });
 
+  it('shows 暂无宝贝 only once the list has answered empty', async () => {
+    let release = () => {};
+    p.onRequest = () => new Promise((resolve) => { release = () => resolve({ statusCode: 200, data: ok([]), header: {} }); });
+    const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
+    expect(w.text()).not.toContain('暂无宝贝');
+    release();
+    await flushPromises();
+    expect(w.text()).toContain('暂无宝贝');
+  });
+
   it('says 二维码无法识别 for text that is not a code', async () => {
     p.answer({ '/v2/web/goods/app/inventoryList': ok([]) });
     p.onScan = async () => ({ result: 'https://example.com', scanType: 'QR_CODE' });
@@ -83,8 +93,9 @@ describe('choosing certification services', () => {
 
   it('sends the query in the path and refuses forbidden rows', async () => {
     p.answer({ '/v2/web/cowrie/server/list': ok({ records: services, total: 3 }) });
-    const { wrapper: w } = await mountScreen(Apply, { platform: p, query: { goodsId: '5', batchCode: 'B1', goodsName: encodeURIComponent('龙井') } });
-    expect(p.requests[0].url).toBe('/api/v2/web/cowrie/server/list?goodsId=5&batchCode=B1&pageNum=1&pageSize=20&name=&status=0');
+    const query = { goodsId: '5', batchCode: encodeURIComponent('B 1'), goodsName: encodeURIComponent('龙井') };
+    const { wrapper: w } = await mountScreen(Apply, { platform: p, query });
+    expect(p.requests[0].url).toBe('/api/v2/web/cowrie/server/list?goodsId=5&batchCode=B%201&pageNum=1&pageSize=20&name=&status=0');
     expect(w.findAll('.mark.no')).toHaveLength(2);
     expect(w.findAll('.provider')[1].text()).toContain('老王');
     await w.find('.ok').trigger('click');
@@ -94,7 +105,7 @@ describe('choosing certification services', () => {
     const url = p.navigations.at(-1)!.url;
     const chosen = JSON.parse(decodeURIComponent(new URLSearchParams(url.split('?')[1]).get('applyGoodsServerDTOS')!));
     expect(chosen.map((s: { id: number }) => s.id)).toEqual([1]);
-    expect(url).toContain('&goodsId=5&goodsName=%E9%BE%99%E4%BA%95');
+    expect(url).toContain('&batchCode=B%201&goodsId=5&goodsName=%E9%BE%99%E4%BA%95');
   });
 });
 
