@@ -130,7 +130,12 @@ describe('supplementary information', () => {
     await flushPromises();
     expect(w.find('.area').text()).toContain('重新上传');
     await w.find('.ok').trigger('click');
-    expect(texts()).toEqual(['文件上传中，请耐心等待', '文件上传中，请耐心等待']);
+    expect(texts()).toEqual(['文件上传中，请耐心等待', '上传失败，请重新上传', '文件上传中，请耐心等待']);
+    await w.find('.area').trigger('click');
+    await flushPromises();
+    finish({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '不支持的文件类型', data: null }) });
+    await flushPromises();
+    expect(texts().at(-1)).toBe('不支持的文件类型');
     await w.find('.area').trigger('click');
     await flushPromises();
     finish(stored('/files/a.zip'));
