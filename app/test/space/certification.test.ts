@@ -109,6 +109,19 @@ describe('choosing certification services', () => {
   });
 });
 
+describe('choosing certification services: the end of the list', () => {
+  it('shows the end-of-list picture when the bottom is reached after the last row, until a new search', async () => {
+    p.answer({ '/v2/web/cowrie/server/list': ok({ records: [{ id: 1, name: '有机认证', serverStatus: 0 }], total: 1 }) });
+    const { wrapper: w, reachBottom } = await mountScreen(Apply, { platform: p, query: { goodsId: '5', batchCode: 'B1', goodsName: '' } });
+    expect(w.find('.end').exists()).toBe(false);
+    await reachBottom();
+    expect(w.find('.end').exists()).toBe(true);
+    await w.find('form.search').trigger('submit');
+    await flushPromises();
+    expect(w.find('.end').exists()).toBe(false);
+  });
+});
+
 describe('supplementary information', () => {
   const chosen = [{ id: 1, name: '有机认证', supplierName: '中检' }];
   const query = {
