@@ -8,7 +8,7 @@ export const screens = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
   { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
-  { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true },
+  { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true, component: () => import('./pages/index/my/index.vue') },
   { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/web-view/web-view', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/web-view/web-view/index.vue') },
   { route: '/pages/account/login', title: '登录', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/login/index.vue') },
