@@ -5,4 +5,5 @@ export * from './goods.js';
 export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
+export * from './social.js';
 export * from './user.js';

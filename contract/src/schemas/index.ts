@@ -4,6 +4,7 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { socialSchemas } from './social.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -17,9 +18,6 @@ export const notYetTyped = pending([
   'shareTraceDetail',
   'traceBidSearch',
   'getGoodsListBy',
-  'findAttention',
-  'findPower',
-  'follow',
   'bannerlist',
   'recommendlist',
   'platFormList',
@@ -42,8 +40,6 @@ export const notYetTyped = pending([
   'msgId',
   'verifySubscriber',
   'transferList',
-  'catList',
-  'collectlist',
   'setRemark',
   'findInfo',
   'cowriedestroy',
@@ -54,11 +50,8 @@ export const notYetTyped = pending([
   'getTraceVerDetail',
   'getGoodDetail',
   'removeFromShelf',
-  'getCommentlist',
-  'sendComment',
   'getCameraList',
   'getMsgInfo',
-  'delComment',
   'getInventoryList',
   'shareGood',
   'likeGood',
@@ -67,7 +60,6 @@ export const notYetTyped = pending([
   'cancelCollectGood',
   'getOptToGood',
   'getUserByGood',
-  'getMyLikeList',
   'batchReceiveCow',
   'getlinksList',
   'getlinksBatchSave',
@@ -84,6 +76,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...socialSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

@@ -1,9 +1,12 @@
 // The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/index.js';
+import { commentRoutes } from './comments/index.js';
 import { cowrieCodeRoutes } from './cowrie/code.js';
 import { fileRoutes } from './files/upload.js';
 import { imRoutes } from './im/index.js';
+import { socialListRoutes } from './social/lists.js';
+import { relationRoutes } from './social/relations.js';
 import { userRoutes } from './social/users.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -12,4 +15,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register(imRoutes);
   await app.register(accountRoutes);
+  await app.register(relationRoutes);
+  await app.register(socialListRoutes);
+  await app.register(commentRoutes);
 }

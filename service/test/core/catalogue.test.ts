@@ -7,13 +7,13 @@ import { startService, type Service } from './harness.js';
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
   'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
-  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
+  'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
   'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
   'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'verifySubscriber', 'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'cowriedestroy', 'recomGoodsList',
+  'verifySubscriber', 'transferList', 'setRemark', 'findInfo', 'cowriedestroy', 'recomGoodsList',
   'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCommentlist', 'sendComment', 'getCameraList', 'getMsgInfo', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
+  'getCameraList', 'getMsgInfo', 'getInventoryList', 'shareGood', 'likeGood',
+  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'batchReceiveCow',
   'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing', 'linksApproveServerg',
   'selectRegion', 'selectRegion2',
 ]);
