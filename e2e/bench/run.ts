@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
+import { tracePainted } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FRAME_MS = 1000 / 60;
@@ -251,6 +252,9 @@ async function main(): Promise<void> {
     // The pushed screen's time beyond its data round trip, taken per run.
     const pushedOver = median(runs.app.map((r) => r.pushed - r.pushedData));
     if (!report(medians(runs.app), medians(runs.blank), pushedOver)) process.exitCode = 1;
+    const traces: number[] = [];
+    for (let i = 0; i < RUNS; i++) traces.push(await tracePainted(browser, app, session, phoneConditions));
+    console.log(['溯源详情 painted with its data (cold, signed in)'.padEnd(46), ms(median(traces)).padStart(12)].join(''));
   } finally {
     await browser.close();
     await app?.stop();

@@ -7,3 +7,4 @@ export * from './interact.js';
 export * from './reading.js';
 export * from './social.js';
 export * from './user.js';
+export * from './trace.js';

@@ -5,18 +5,14 @@ import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { socialSchemas } from './social.js';
+import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
   'scanCount',
-  'traceUpList',
-  'saveTraceUpList',
-  'shareTraceDetail',
-  'traceBidSearch',
   'getGoodsListBy',
   'bannerlist',
   'recommendlist',
@@ -38,11 +34,9 @@ export const notYetTyped = pending([
   'interactclearUnread',
   'msgsendCowrie',
   'msgId',
-  'verifySubscriber',
   'transferList',
   'setRemark',
   'findInfo',
-  'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
   'detailsGoodsList',
@@ -61,10 +55,6 @@ export const notYetTyped = pending([
   'getOptToGood',
   'getUserByGood',
   'batchReceiveCow',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
   'getlinksListServing',
   'linksApproveServerg',
   'selectRegion',
@@ -77,6 +67,7 @@ export const schemas = {
   ...accountSchemas,
   ...messagingSchemas,
   ...socialSchemas,
+  ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

@@ -287,6 +287,32 @@ export interface KefuRepliesTable {
   created_at: number;
 }
 
+export interface CowrieLinksTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  platform: string;
+  /** 0 mini program, 1 app, 2 web, 3 other */
+  type: number;
+  original: Generated<string>;
+  url: string;
+  created_at: number;
+}
+
+/** `target_id` is a cowry that `cowrie_id` comes from; `sort` 0 first. */
+export interface CowrieSourcesTable {
+  cowrie_id: number;
+  target_id: number;
+  sort: number;
+  created_at: number;
+}
+
+export interface TraceSharesTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  user_id: number;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -322,5 +348,8 @@ export interface Database {
   batch_messages: BatchMessagesTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
+  cowrie_links: CowrieLinksTable;
+  cowrie_sources: CowrieSourcesTable;
+  trace_shares: TraceSharesTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -7,7 +7,9 @@ import { fileRoutes } from './files/upload.js';
 import { imRoutes } from './im/index.js';
 import { socialListRoutes } from './social/lists.js';
 import { relationRoutes } from './social/relations.js';
+import { subscriberRoutes } from './social/subscriber.js';
 import { userRoutes } from './social/users.js';
+import { traceRoutes } from './trace/index.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
@@ -18,4 +20,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(relationRoutes);
   await app.register(socialListRoutes);
   await app.register(commentRoutes);
+  await app.register(subscriberRoutes);
+  await app.register(traceRoutes);
 }

@@ -10,6 +10,7 @@ import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
 import { storeDemoFile } from './files.js';
+import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
 export interface SeedResult {
@@ -89,6 +90,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
       await changeOwner(trx, result.cowries[cowrie], result.users[owner], clock);
     }
     for (const [cowrie, reason] of demoFrozenCowries) await freezeCowrie(trx, result.cowries[cowrie], reason);
+    clock = await seedTrace(trx, result, clock);
     for (const [from, to, remark] of demoFollows) {
       clock += hour;
       await addFollow(trx, result.users[from], result.users[to], clock);

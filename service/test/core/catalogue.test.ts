@@ -6,15 +6,15 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
+  'scanCount', 'getGoodsListBy',
   'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
   'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
   'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'verifySubscriber', 'transferList', 'setRemark', 'findInfo', 'cowriedestroy', 'recomGoodsList',
+  'transferList', 'setRemark', 'findInfo', 'recomGoodsList',
   'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
   'getCameraList', 'getMsgInfo', 'getInventoryList', 'shareGood', 'likeGood',
   'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'batchReceiveCow',
-  'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing', 'linksApproveServerg',
+  'getlinksListServing', 'linksApproveServerg',
   'selectRegion', 'selectRegion2',
 ]);
 
