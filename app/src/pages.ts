@@ -37,7 +37,7 @@ export const screens = [
   { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/videoDetail', title: '视频详情', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false },
+  { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false, component: () => import('./pages/space/commentDetail/index.vue') },
   { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false },
   { route: '/pages/my/set', title: '设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/set/index.vue') },
   { route: '/pages/my/fan', title: '粉丝', pullDown: true, customBar: false, tab: false, component: () => import('./pages/my/fan/index.vue') },
