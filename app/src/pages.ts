@@ -6,8 +6,8 @@ import Home from './pages/index/index/index.vue';
 
 export const screens = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
-  { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
-  { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
+  { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true, component: () => import('./pages/index/space/index.vue') },
+  { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true, component: () => import('./pages/index/cowry/index.vue') },
   { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true, component: () => import('./pages/index/my/index.vue') },
   { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/web-view/web-view', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/web-view/web-view/index.vue') },
@@ -33,12 +33,12 @@ export const screens = [
   { route: '/pages/space/userSet', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/userSet/index.vue') },
   { route: '/pages/space/inputText', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inputText/index.vue') },
   { route: '/pages/space/setAbout', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/setAbout/index.vue') },
-  { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/authenticationDetail/index.vue') },
   { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/certificate/index.vue') },
   { route: '/pages/space/videoDetail', title: '视频详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false, component: () => import('./pages/space/commentDetail/index.vue') },
-  { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inventoryList/index.vue') },
   { route: '/pages/my/set', title: '设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/set/index.vue') },
   { route: '/pages/my/fan', title: '粉丝', pullDown: true, customBar: false, tab: false, component: () => import('./pages/my/fan/index.vue') },
   { route: '/pages/my/about', title: '关注', pullDown: true, customBar: false, tab: false, component: () => import('./pages/my/about/index.vue') },
@@ -60,8 +60,8 @@ export const screens = [
   { route: '/pages/trace/links/linkstable', title: '设置购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linkstable/index.vue') },
   { route: '/pages/trace/links/linksadd', title: '添加购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linksadd/index.vue') },
   { route: '/pages/trace/links/linksedit', title: '编辑购买链接', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/links/linksedit/index.vue') },
-  { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/format/apply/index.vue') },
+  { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false, component: () => import('./pages/trace/format/Information/index.vue') },
 ] as const satisfies readonly ScreenRecord[];
 
 /** A route of the catalogue: a route literal anywhere in the app is checked against it (see `utils/route.ts`). */

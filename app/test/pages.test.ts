@@ -29,5 +29,6 @@ describe('screen folders', () => {
       expect((await screen.component()).default).toBe((await files[file]()).default);
     }
     expect(Object.keys(files).sort()).toEqual(built.map((s) => screenFile(s.route)).sort());
-  });
+    // every screen is transformed on first import, Vant's parts with them
+  }, 60_000);
 });

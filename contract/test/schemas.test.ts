@@ -4,6 +4,7 @@ import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
 import { accountSchemas } from '../src/schemas/account';
 import { messagingSchemas } from '../src/schemas/messaging';
 import { socialSchemas } from '../src/schemas/social';
+import { spaceSchemas } from '../src/schemas/space';
 import { traceSchemas } from '../src/schemas/trace';
 import { userSchemas } from '../src/schemas/users';
 
@@ -13,7 +14,7 @@ const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { p
 
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
-    const typed = [userSchemas, accountSchemas, messagingSchemas, traceSchemas, socialSchemas].flatMap((area) => Object.keys(area));
+    const typed = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, socialSchemas].flatMap((area) => Object.keys(area));
     const all = [...typed, ...Object.keys(notYetTyped)];
     expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
   });

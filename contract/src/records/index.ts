@@ -7,4 +7,5 @@ export * from './interact.js';
 export * from './reading.js';
 export * from './social.js';
 export * from './user.js';
+export * from './space.js';
 export * from './trace.js';

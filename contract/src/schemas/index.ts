@@ -5,6 +5,7 @@ import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { socialSchemas } from './social.js';
+import { spaceSchemas } from './space.js';
 import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
@@ -13,7 +14,6 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
   'scanCount',
-  'getGoodsListBy',
   'bannerlist',
   'recommendlist',
   'platFormList',
@@ -21,9 +21,6 @@ export const notYetTyped = pending([
   'supplierServer',
   'topic',
   'topicDetail',
-  'cowrieServer',
-  'cowrieAdd',
-  'draftslist',
   'cowrieShare',
   'userstransferList',
   'searchList',
@@ -44,9 +41,7 @@ export const notYetTyped = pending([
   'getTraceVerDetail',
   'getGoodDetail',
   'removeFromShelf',
-  'getCameraList',
   'getMsgInfo',
-  'getInventoryList',
   'shareGood',
   'likeGood',
   'cancelLikeGood',
@@ -55,10 +50,6 @@ export const notYetTyped = pending([
   'getOptToGood',
   'getUserByGood',
   'batchReceiveCow',
-  'getlinksListServing',
-  'linksApproveServerg',
-  'selectRegion',
-  'selectRegion2',
 ]);
 
 export const schemas = {
@@ -67,6 +58,7 @@ export const schemas = {
   ...accountSchemas,
   ...messagingSchemas,
   ...socialSchemas,
+  ...spaceSchemas,
   ...traceSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 

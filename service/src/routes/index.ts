@@ -1,9 +1,13 @@
 // The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/index.js';
+import { cameraRoutes } from './camera/index.js';
+import { certificationRoutes } from './certification/index.js';
 import { commentRoutes } from './comments/index.js';
 import { cowrieCodeRoutes } from './cowrie/code.js';
+import { registrationRoutes } from './cowrie/registration.js';
 import { fileRoutes } from './files/upload.js';
+import { goodsRoutes } from './goods/index.js';
 import { imRoutes } from './im/index.js';
 import { socialListRoutes } from './social/lists.js';
 import { relationRoutes } from './social/relations.js';
@@ -20,6 +24,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(relationRoutes);
   await app.register(socialListRoutes);
   await app.register(commentRoutes);
+  await app.register(registrationRoutes);
+  await app.register(goodsRoutes);
+  await app.register(cameraRoutes);
+  await app.register(certificationRoutes);
   await app.register(subscriberRoutes);
   await app.register(traceRoutes);
 }

@@ -6,16 +6,13 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'scanCount', 'getGoodsListBy',
-  'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
-  'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
-  'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'transferList', 'setRemark', 'findInfo', 'recomGoodsList',
-  'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCameraList', 'getMsgInfo', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'batchReceiveCow',
-  'getlinksListServing', 'linksApproveServerg',
-  'selectRegion', 'selectRegion2',
+  'scanCount', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
+  'supplierServer', 'topic', 'topicDetail', 'cowrieShare', 'userstransferList', 'searchList', 'delByUserId',
+  'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
+  'transferList', 'setRemark', 'findInfo', 'recomGoodsList', 'recomCowrieList',
+  'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
+  'getMsgInfo', 'shareGood', 'likeGood', 'cancelLikeGood', 'collectGood',
+  'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'batchReceiveCow',
 ]);
 
 let s: Service;
