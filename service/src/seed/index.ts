@@ -12,6 +12,7 @@ import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, de
 import { seedAccounts } from './accounts.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
+import { seedSocial } from './social.js';
 import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -107,6 +108,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     }
     for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
+    clock = await seedSocial(trx, result, clock);
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
       await saveBooths(

@@ -14,16 +14,16 @@ export async function recordBrowse(db: Db, userId: number, goodsId: number, now 
 
 /** A page of days; each day holds every goods viewed on it, latest view first. */
 export async function browseDaysPage(db: Db, userId: number, page: Page): Promise<PageList<BrowseDay>> {
-  const mine = db.selectFrom('browse_records').where('user_id', '=', userId);
+  const mine = db.selectFrom('browse_records as b').where('b.user_id', '=', userId);
   const [count, days] = await Promise.all([
-    mine.select((eb) => eb.fn.count<number>('day').distinct().as('n')).executeTakeFirstOrThrow(),
-    mine.select('day').distinct().orderBy('day', 'desc').limit(page.limit).offset(page.offset).execute(),
+    mine.select((eb) => eb.fn.count<number>('b.day').distinct().as('n')).executeTakeFirstOrThrow(),
+    mine.select('b.day').distinct().orderBy('b.day', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
   if (!days.length) return pageList([], Number(count.n));
-  const rows = await mine.innerJoin('goods as g', 'g.id', 'browse_records.goods_id')
-    .select(['browse_records.day', 'g.id as goodsId', 'g.user_id as goodsUserId', 'g.goods_status as goodsStatus'])
-    .where('browse_records.day', 'in', days.map((d) => d.day))
-    .orderBy('browse_records.viewed_at', 'desc').execute();
+  const rows = await mine.innerJoin('goods as g', 'g.id', 'b.goods_id')
+    .select(['b.day', 'g.id as goodsId', 'g.user_id as goodsUserId', 'g.goods_status as goodsStatus'])
+    .where('b.day', 'in', days.map((d) => d.day))
+    .orderBy('b.viewed_at', 'desc').execute();
   const ids = [...new Set(rows.map((r) => r.goodsId))];
   const media = ids.length
     ? await db.selectFrom('goods_media').select(['goods_id', 'url', 'type']).where('goods_id', 'in', ids).where('list', '=', 'main')
