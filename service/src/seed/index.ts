@@ -108,7 +108,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     }
     for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
-    clock = await seedSocial(trx, result, clock);
+    await seedSocial(trx, result, clock);
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
       await saveBooths(

@@ -58,8 +58,8 @@ const browses: [string, string, number][] = [
   ['linxiaoyu', 'puer', 4], ['linxiaoyu', 'vase', 4], ['linxiaoyu', 'sample', 4],
 ];
 
-/** Adds the social demo rows after the catalogue's; returns the clock moved on. */
-export async function seedSocial(db: Db, result: SeedResult, start: number): Promise<number> {
+/** Adds the social demo rows after the catalogue's, their times counting on from `start`. */
+export async function seedSocial(db: Db, result: SeedResult, start: number): Promise<void> {
   let clock = start;
   const user = (key: string) => result.users[key];
   const goods = (key: string) => result.goods[key];
@@ -77,5 +77,4 @@ export async function seedSocial(db: Db, result: SeedResult, start: number): Pro
   const day = 24 * hour;
   const last = clock + 4 * day;
   for (const [i, [u, g, before]] of browses.entries()) await recordBrowse(db, user(u), goods(g), last - before * day + i * 60_000);
-  return last;
 }
