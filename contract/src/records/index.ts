@@ -7,5 +7,6 @@ export * from './interact.js';
 export * from './reading.js';
 export * from './social.js';
 export * from './user.js';
+export * from './search.js';
 export * from './space.js';
 export * from './trace.js';

@@ -1,6 +1,6 @@
-// Follows, the lists of the personal centre, comments.
+// The lists of the personal centre, and comments.
 import { Type } from '@sinclair/typebox';
-import { CallerId, PageList, PageQuery, PathId } from '../records/common.js';
+import { PageList, PageQuery, PathId } from '../records/common.js';
 import { BrowseDay, CommentRecord, MarkedGoods, RelationUser } from '../records/social.js';
 import type { OperationSchema } from './row.js';
 
@@ -10,15 +10,6 @@ const Own = Type.Object({ userId: PathId('用户编号有误') });
 const Search = Type.Object({ ...PageQuery.properties, name: Type.Optional(Type.String({ maxLength: 50 })) });
 
 export const socialSchemas = {
-  /** `userId` is the caller (the fan list passes the entry's `beUserId`, the caller too). */
-  follow: {
-    body: Type.Object({
-      userId: CallerId,
-      beUserId: RecordId('用户编号有误'),
-      isFollowed: Type.Union([Type.Literal(0), Type.Literal(1)], { errorMsg: '请求参数有误，请检查后重试' }),
-    }),
-    answer: Type.Null(),
-  },
   findAttention: { params: Own, query: PageQuery, answer: PageList(RelationUser) },
   findPower: { params: Own, query: PageQuery, answer: PageList(RelationUser) },
   getMyLikeList: { query: Search, answer: PageList(MarkedGoods) },

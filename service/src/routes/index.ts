@@ -9,6 +9,8 @@ import { registrationRoutes } from './cowrie/registration.js';
 import { fileRoutes } from './files/upload.js';
 import { goodsRoutes } from './goods/index.js';
 import { imRoutes } from './im/index.js';
+import { searchRoutes } from './search/index.js';
+import { followRoutes } from './social/follow.js';
 import { socialListRoutes } from './social/lists.js';
 import { relationRoutes } from './social/relations.js';
 import { subscriberRoutes } from './social/subscriber.js';
@@ -21,6 +23,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register(imRoutes);
   await app.register(accountRoutes);
+  await app.register(searchRoutes);
+  await app.register(followRoutes);
   await app.register(relationRoutes);
   await app.register(socialListRoutes);
   await app.register(commentRoutes);

@@ -1,28 +1,8 @@
-// Following and unfollowing, each change recorded as an interaction of the followed user, and the
-// following and fan lists with the relation both ways.
+// The following and fan lists, with the relation both ways.
 import type { PageList } from '@velmora/contract';
 import type { RelationUser } from '@velmora/contract/records';
-import { inTransaction, type Db } from '../connection.js';
-import { addInteraction } from './interact.js';
+import type { Db } from '../connection.js';
 import { pageList, type Page } from './paging.js';
-
-const FOLLOW = 4;
-
-/**
- * `userId` follows (`on`) or stops following `beUserId`. True when that changed something: the
- * interaction is recorded only then, so a repeated tap neither counts twice nor notifies twice.
- */
-export function setFollow(db: Db, userId: number, beUserId: number, on: boolean, now = Date.now()): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const changed = on
-      ? (await trx.insertInto('follows').values({ user_id: userId, be_user_id: beUserId, created_at: now })
-        .onConflict((oc) => oc.doNothing()).executeTakeFirst()).numInsertedOrUpdatedRows === 1n
-      : (await trx.deleteFrom('follows').where('user_id', '=', userId).where('be_user_id', '=', beUserId)
-        .executeTakeFirst()).numDeletedRows === 1n;
-    if (changed) await addInteraction(trx, { userId: beUserId, actorId: userId, type: FOLLOW, operateType: on ? 0 : 1 });
-    return changed;
-  });
-}
 
 /**
  * A page of the users `userId` follows (`following`) or of those who follow `userId` (fans), newest first.
