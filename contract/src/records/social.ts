@@ -85,3 +85,19 @@ export const CommentRecord = Type.Object({
   childrenList: Type.Array(CommentReply),
 });
 export type CommentRecord = Static<typeof CommentRecord>;
+
+/** A recommended goods card (`detailsGoodsList`); `type` "1" would be a topic entry, goods are "0". */
+export const RecommendedGoods = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  url: Type.String(),
+  goodsName: Type.String(),
+  urlList: Type.Array(MediaItem),
+  shareCount: Type.Integer(),
+  avater: Type.String(),
+  userName: Type.String(),
+  userRemark: Type.String(),
+  /** 2: frozen */
+  status: Type.Integer(),
+});
+export type RecommendedGoods = Static<typeof RecommendedGoods>;

@@ -1,7 +1,7 @@
-// The lists of the personal centre, and comments.
+// The lists of the personal centre, the recommended goods, and comments.
 import { Type } from '@sinclair/typebox';
 import { PageList, PageQuery, PathId } from '../records/common.js';
-import { BrowseDay, CommentRecord, MarkedGoods, RelationUser } from '../records/social.js';
+import { BrowseDay, CommentRecord, MarkedGoods, RecommendedGoods, RelationUser } from '../records/social.js';
 import type { OperationSchema } from './row.js';
 
 /** A record id as a number or as the text a route's query carries. */
@@ -14,6 +14,8 @@ export const socialSchemas = {
   findPower: { params: Own, query: PageQuery, answer: PageList(RelationUser) },
   getMyLikeList: { query: Search, answer: PageList(MarkedGoods) },
   collectlist: { query: Search, answer: PageList(MarkedGoods) },
+  /** Goods on the shelf, most liked and collected first: the product's and the lists' recommendations. */
+  detailsGoodsList: { query: PageQuery, answer: PageList(RecommendedGoods) },
   /** Paged in days: `total` is the number of days. */
   catList: { query: PageQuery, answer: PageList(BrowseDay) },
   /** `sumCount` counts every comment of the goods, replies too; the inner page holds top-level comments. */

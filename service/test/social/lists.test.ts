@@ -67,3 +67,14 @@ describe('browse history', () => {
     expect(answer.data.records[0].date).toBe('2026-12-25');
   });
 });
+
+describe('recommended goods', () => {
+  it('lists goods on the shelf only, most liked and collected first', async () => {
+    const answer = await api<PageList<{ id: number; type: string; goodsName: string; urlList: unknown[]; userName: string }>>(
+      c.s.app, 'GET', '/v2/goods/home/recommendDetail', c.chen.token, { pageNum: '1', pageSize: '20' });
+    // the vase was frozen above; the tea is liked and collected
+    expect(answer.data.records.map((g) => g.goodsName)).toEqual(['西湖龙井·明前特级', '手作錾花银壶']);
+    expect(answer.data.records[0]).toMatchObject({ type: '0', userName: '杭州青禾茶业有限公司', urlList: [{ url: '/files/a.jpg', type: 1 }, { url: '/files/b.mp4', type: 2 }] });
+    expect(answer.data.total).toBe(2);
+  });
+});
