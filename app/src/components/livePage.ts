@@ -1,4 +1,5 @@
 // The in-app web view address of a camera's live page.
+import { appAddress } from '@/shell';
 import { webUrl } from '@/utils/common';
 import { route } from '@/utils/route';
 
@@ -9,8 +10,12 @@ export interface Camera {
   onlineState: number;
 }
 
-/** The whole address percent-encoded as the web view's `url`; the token is never logged. */
+/**
+ * The whole address percent-encoded as the web view's `url`; the token is never logged. The web view
+ * loads absolute addresses only, so a base given as a path is taken on the app's own origin.
+ */
 export function livePage(camera: Camera, token: string): string {
-  const address = `${webUrl}?token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`;
+  const base = new URL(webUrl, appAddress()).href;
+  const address = `${base}?token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`;
   return route('/pages/web-view/web-view', { url: address });
 }

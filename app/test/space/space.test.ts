@@ -146,7 +146,7 @@ describe('digital space', () => {
     for (const card of w.findAll('.camera')) await card.trigger('click');
     expect(p.navigations).toEqual([{
       kind: 'navigateTo',
-      url: `/pages/web-view/web-view?url=${encodeURIComponent('/web/?token=tok&cameraId=1&title=茶园东坡&type=moniotr')}`,
+      url: `/pages/web-view/web-view?url=${encodeURIComponent('http://app.test/web/?token=tok&cameraId=1&title=茶园东坡&type=moniotr')}`,
     }]);
     await w.findAll('.tab')[0].trigger('click');
     await w.findAll('.tab')[2].trigger('click');
