@@ -1,7 +1,6 @@
 // The in-app web view address of a camera's live page.
-import { appAddress } from '@/shell';
-import { webUrl } from '@/utils/common';
 import { route } from '@/utils/route';
+import { webPage } from '@/utils/webPage';
 
 export interface Camera {
   id: number;
@@ -10,12 +9,8 @@ export interface Camera {
   onlineState: number;
 }
 
-/**
- * The whole address percent-encoded as the web view's `url`; the token is never logged. The web view
- * loads absolute addresses only, so a base given as a path is taken on the app's own origin.
- */
+/** The whole address percent-encoded as the web view's `url`; the token is never logged. */
 export function livePage(camera: Camera, token: string): string {
-  const base = new URL(webUrl, appAddress()).href;
-  const address = `${base}?token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`;
+  const address = webPage(`token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`);
   return route('/pages/web-view/web-view', { url: address });
 }
