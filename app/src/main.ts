@@ -12,11 +12,11 @@ import { services } from './utils/services';
 import { shareBehaviour } from './utils/share';
 
 // The entry tab is part of the first bundle; every other screen loads when first opened.
-const entry = import.meta.glob<Component>('./pages/index/index.vue', { eager: true, import: 'default' });
+const entry = import.meta.glob<Component>('./pages/index/index/index.vue', { eager: true, import: 'default' });
 
 const chrome = createChrome();
 const nav = createNavigator({
-  preloaded: entry['./pages/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index.vue'] } : {},
+  preloaded: entry['./pages/index/index/index.vue'] ? { [entryRoute]: entry['./pages/index/index/index.vue'] } : {},
   onOpening: (opening) => { chrome.state.opening = opening; },
 });
 

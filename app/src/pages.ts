@@ -3,7 +3,7 @@
 // title bar over an empty body.
 import type { Component } from 'vue';
 // The entry tab is part of the first bundle; every other screen loads when it is first opened.
-import Home from './pages/index/index.vue';
+import Home from './pages/index/index/index.vue';
 
 export interface ScreenRecord {
   readonly route: string;

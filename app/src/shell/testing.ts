@@ -8,7 +8,7 @@ import { installPlatform } from './platform';
 import { screenOf } from '@/pages';
 import type {
   AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
-  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ScanResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
 /** The recorder a test drives: it records what the screen asked and reports what the test says. */
@@ -53,7 +53,9 @@ export interface TestPlatform extends Platform {
   onPermission: (name: string) => boolean;
   onLocation: () => Promise<{ latitude: number; longitude: number; address: { province: string; city: string; district: string } }>;
   onWechatLogin: () => Promise<{ code: string }>;
-  onScan: () => Promise<{ result: string; scanType: string }>;
+  onScan: () => ScanResult | Promise<ScanResult>;
+  /** Whether the system browser opens an address; true by default. */
+  onOpenURL: (url: string) => boolean;
   onAndroidPermission: (permission: string) => PermissionAnswer;
   readonly recorder: TestRecorder;
   /** Every player the screen created, in order. */
@@ -128,7 +130,8 @@ export function createTestPlatform(): TestPlatform {
     onPermission: () => true,
     onLocation: () => reject(-1, 'getLocation:fail'),
     onWechatLogin: () => reject(-2, 'login:fail cancel'),
-    onScan: () => reject(-1, 'scanCode:fail cancel'),
+    onScan: () => ({ code: 0 }),
+    onOpenURL: () => true,
     onAndroidPermission: () => 1,
     recorder: testRecorder(),
     players: [],
@@ -182,11 +185,11 @@ export function createTestPlatform(): TestPlatform {
     async chooseVideo() { return p.onChooseVideo(); },
     async requestPermission(name) { return p.onPermission(name); },
     getLocation: () => p.onLocation(),
-    scanCode: () => p.onScan(),
+    async scanCode(options) { p.opened.push(`scan:${options.scanType.join(',')}:${options.albumButton}`); return p.onScan(); },
     wechatLogin: () => p.onWechatLogin(),
     async wechatShare(options) { p.shares.push(options); await p.onShare(options); },
     async launchMiniProgram(options) { p.opened.push(`miniProgram:${options.id}:${options.type}:${options.path}`); },
-    openURL: (url) => void p.opened.push(url),
+    openURL: (url) => { p.opened.push(url); return p.onOpenURL(url); },
     async setClipboardData(text) { p.clipboard.push(text); },
     async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
 
