@@ -39,7 +39,7 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/home/specialDetail2', title: '', pullDown: true, customBar: false, tab: false },
   { route: '/pages/home/search', title: '搜索', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/searchDetail', title: '搜索', pullDown: true, customBar: false, tab: false },
-  { route: '/pages/home/productDetail/index', title: '商品详情', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/home/productDetail/index', title: '商品详情', pullDown: false, customBar: false, tab: false, component: () => import('./pages/home/productDetail/index.vue') },
   { route: '/pages/home/traceVerDetail', title: '生产溯源档案', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/monitorDetail', title: '商品生产实时监控', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/userSet', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/userSet.vue') },

@@ -30,6 +30,7 @@ export const hideTabBar = call('hideTabBar');
 export const showTabBar = call('showTabBar');
 export const stopPullDownRefresh = call('stopPullDownRefresh');
 export const pageScrollTo = call('pageScrollTo');
+export const measurePageTop = call('measurePageTop');
 export const hideShareMenu = call('hideShareMenu');
 export const showToast = call('showToast');
 export const showLoading = call('showLoading');

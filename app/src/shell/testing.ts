@@ -57,6 +57,8 @@ export interface TestPlatform extends Platform {
   /** Whether the system browser opens an address; true by default. */
   onOpenURL: (url: string) => boolean;
   onAndroidPermission: (permission: string) => PermissionAnswer;
+  /** The page top of an element; 0 by default. */
+  onMeasure: (element: Element) => number;
   readonly recorder: TestRecorder;
   /** Every player the screen created, in order. */
   readonly players: TestAudioPlayer[];
@@ -133,6 +135,7 @@ export function createTestPlatform(): TestPlatform {
     onScan: () => ({ code: 0 }),
     onOpenURL: () => true,
     onAndroidPermission: () => 1,
+    onMeasure: () => 0,
     recorder: testRecorder(),
     players: [],
 
@@ -163,6 +166,7 @@ export function createTestPlatform(): TestPlatform {
     showTabBar: () => void p.chrome.push('showTabBar'),
     stopPullDownRefresh: () => void p.chrome.push('stopPullDownRefresh'),
     pageScrollTo: (top) => void p.chrome.push(`scroll:${top}`),
+    measurePageTop: (element) => p.onMeasure(element),
     hideShareMenu: () => void p.chrome.push('hideShareMenu'),
 
     showToast: (options) => void p.toasts.push({ icon: 'none', ...options }),

@@ -215,6 +215,8 @@ export interface Platform {
   showTabBar(): void;
   stopPullDownRefresh(): void;
   pageScrollTo(scrollTop: number, duration?: number): void;
+  /** How far an element of the screen on top lies below the top of the page's content, in px. */
+  measurePageTop(element: Element): number;
   hideShareMenu(): void;
 
   // feedback

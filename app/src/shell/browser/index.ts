@@ -38,6 +38,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     showTabBar: () => { chrome.state.tabBarHidden = false; },
     stopPullDownRefresh: nav.stopPullDownRefresh,
     pageScrollTo: nav.pageScrollTo,
+    measurePageTop: nav.measurePageTop,
     hideShareMenu: nav.hideShareMenu,
 
     showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),

@@ -1,0 +1,23 @@
+// The goods detail record of `getGoodDetail`, as the product detail reads it.
+import type { MediaEntry } from '@/utils/media';
+
+export interface GoodsDetail {
+  id: number;
+  goodsName: string;
+  /** 5 off the shelf, 6 frozen: either closes the screen. */
+  goodsStatus: number;
+  /** 2: frozen for sharing. */
+  status?: number;
+  userId: number;
+  creator?: string;
+  avater?: string;
+  urlList?: MediaEntry[];
+  description?: string;
+  urlDetailList?: MediaEntry[];
+  likeCount?: number;
+  collectCount?: number;
+  commentCount?: number;
+  cowrieId?: number | null;
+}
+
+export const VIDEO_DETAIL = '/pages/space/videoDetail?url=';
