@@ -191,7 +191,9 @@ describe('accounts', () => {
     await signIn(context, await loginByPhone(service.origin, '13800000007'));
     await open('/pages/my/set');
     await screen().getByRole('button', { name: '退出登录' }).click();
+    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/logout');
     await screen().getByRole('button', { name: '确认' }).click();
+    expect((await logout).headers()['content-type']).toBe('application/json');
     await reach('/pages/account/login');
     expect(await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}token`)).toBeNull();
     await page.goBack();

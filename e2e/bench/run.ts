@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath, phone } from '../support/browser';
+import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -148,7 +147,7 @@ async function main(): Promise<void> {
   writeFileSync(path.join(blankDir, 'blank.css'), BLANK_CSS);
   let app: RunningService | undefined;
   let blank: RunningService | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     app = await startService();
     blank = await startService({ env: { APP_DIST: blankDir } });

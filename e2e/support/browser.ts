@@ -1,6 +1,7 @@
-// Headless system Chromium with a phone-sized, touch-enabled context.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Headless Chromium with a phone-sized, touch-enabled context: the system's Chromium when there is
+// one (CHROMIUM_PATH, or a chromium on PATH), otherwise the one @sparticuz/chromium unpacks.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const chromiumArgs = [
@@ -16,17 +17,39 @@ export const phone = {
   locale: 'zh-CN',
 } as const;
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
+const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first Chromium on PATH. */
+export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of SYSTEM_NAMES) {
+      const file = path.join(dir, name);
+      if (executable(file)) return file;
     }
   }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
+  return undefined;
+}
+
+/** The system Chromium, or the packaged one (a headless shell without CJK fonts: journeys match texts). */
+export async function chromiumExecutable(): Promise<string> {
+  const system = systemChromium();
+  if (system) return system;
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
 }
 
 export interface PhoneBrowser {
@@ -37,7 +60,7 @@ export interface PhoneBrowser {
 }
 
 export async function launchBrowser(): Promise<PhoneBrowser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };

@@ -1,6 +1,6 @@
 // Settings from the environment, with development defaults. Secrets are read here and never logged.
 import path from 'node:path';
-import { storedCodeSecret } from './codeSecret.js';
+import { storedKey } from './storedKey.js';
 
 export interface Config {
   host: string;
@@ -15,12 +15,18 @@ export interface Config {
   mode: 'development' | 'production';
   /** Upper bound of an upload body in bytes. */
   uploadLimit: number;
-  /** The IM application id and the key the IM user signature is made with. */
+  /** The IM application id and the key the IM user signature is made with: IM_SECRET_KEY, else DATA_DIR/im-secret-key. */
   imAppId: string;
   imSecretKey: string;
   imExpireSeconds: number;
   /** Seconds between the IM server's pings of a logged-in socket; one left unanswered ends the socket. */
   imPingSeconds: number;
+  /** A session ends this long after its last use, ms (SESSION_DAYS, 30). */
+  sessionLifetimeMs: number;
+  /** SMS codes the whole service sends a minute at most (SMS_PER_MINUTE, 60). */
+  smsPerMinute: number;
+  /** The reverse proxy whose X-Forwarded-For names the client (TRUST_PROXY: addresses or CIDRs, comma-separated); false: none. */
+  trustProxy: string | false;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
@@ -37,11 +43,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
-  const imSecretKey = env.IM_SECRET_KEY ?? (mode === 'development' ? 'development-only-im-secret-key-change-me' : '');
-  if (!imSecretKey) throw new Error('IM_SECRET_KEY must be set in production');
+  const sessionDays = Number(env.SESSION_DAYS ?? 30);
+  if (!(sessionDays > 0)) throw new Error('SESSION_DAYS must be a positive number');
+  const smsPerMinute = Number(env.SMS_PER_MINUTE ?? 60);
+  if (!(smsPerMinute > 0)) throw new Error('SMS_PER_MINUTE must be a positive number');
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
+  if (mode === 'production' && !env.IM_SECRET_KEY) throw new Error('IM_SECRET_KEY must be set in production');
+  const imSecretKey = env.IM_SECRET_KEY || storedKey(dataDir, 'im-secret-key');
   const imPingSeconds = Number(env.IM_PING_SECONDS ?? 30);
   if (!(imPingSeconds > 0)) throw new Error('IM_PING_SECONDS must be a positive number');
-  const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
   return {
     host,
     port,
@@ -54,9 +64,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imSecretKey,
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     imPingSeconds,
+    sessionLifetimeMs: sessionDays * 86_400_000,
+    smsPerMinute,
+    trustProxy: env.TRUST_PROXY || false,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
-    codeSecret: env.CODE_SECRET || storedCodeSecret(dataDir),
+    codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
     seedDemo: mode === 'development' || env.SEED_DEMO === '1',
   };

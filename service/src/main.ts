@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
+import { filesDirOf, sweepPartFiles } from './files/store.js';
 import { buildApp } from './server.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 
@@ -8,6 +9,8 @@ const config = loadConfig();
 const db = openDatabase(path.join(config.dataDir, 'velmora.db'));
 if (config.seedDemo && isEmpty(db)) await seedDemo(db, { dataDir: config.dataDir });
 const app = await buildApp({ config, db, logger: true });
+const swept = await sweepPartFiles(filesDirOf(config.dataDir));
+if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an earlier stop`);
 
 const close = async () => {
   await app.close();

@@ -1,4 +1,5 @@
 // Builds the service as a Fastify app without listening, so tests can `inject` into it.
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -28,6 +29,12 @@ function pageError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+/** An address that cannot be decoded (`/api/users/%`) is refused before routing, with the envelope too. */
+function badAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (!underApi(request.url)) return pageError(error, request, reply);
+  return reply.code(200).send(fail(400, '请求格式有误，请检查后重试'));
+}
+
 export interface BuildOptions {
   config: Config;
   db: Db;
@@ -43,9 +50,11 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: { req: logRequest },
     },
+    frameworkErrors: badAddress,
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // the client address limits count by: the socket's, or X-Forwarded-For when it comes from the named proxy
+    trustProxy: config.trustProxy,
   });
   // The app's transport sends every call with the JSON content type, and an empty text as the body of a
   // call without an argument (logout, clearing unread counts): read that as no body, not as broken JSON.
@@ -63,7 +72,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
 
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization ?? '';
-    request.userId = userIdForToken(db, token);
+    request.userId = userIdForToken(db, token, config.sessionLifetimeMs);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -84,6 +93,9 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // Answers of 1 KiB and more in a text format go out compressed; pictures, video and the built app's
+  // files (sent as the build compressed them) are left as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(devRoutes);
   await app.register((await import('./im/plugin.js')).imServer);

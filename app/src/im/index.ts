@@ -1,7 +1,5 @@
-// The app's IM client: the same origin's /im, signed in with a signature the service issues to the stored session.
-import { request } from '@/utils/request';
+// The app's IM client: the same origin's /im, signed in with a signature the caller fetches.
 import { ImClient, type Signature } from './client';
-import { ImError } from './types';
 
 export { ImClient, type ImClientOptions, type Signature, type SocketLike } from './client';
 export * from './types';
@@ -14,13 +12,7 @@ export function imUrl(): string {
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}/im`;
 }
 
-export async function fetchSignature(): Promise<Signature> {
-  const res = await request<Signature>({ url: '/im/usersig' });
-  // refused by the service (no session): not worth retrying until the next login
-  if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
-  return res.data;
-}
-
-export function createImClient(): ImClient {
-  return new ImClient({ url: imUrl, signature: fetchSignature });
+/** A client of the same origin's /im (or VITE_IM_URL), signed in with what `signature` fetches. */
+export function createImClient(signature: () => Promise<Signature>): ImClient {
+  return new ImClient({ url: imUrl, signature });
 }

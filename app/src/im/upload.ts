@@ -1,6 +1,7 @@
 // Uploads a picked or recorded file to the service's file store for an image or sound message.
-import { getStorage, uploadFile } from '@/shell';
+import { uploadFile } from '@/shell';
 import { baseUrl } from '@/utils/common';
+import { authorization } from '@/utils/session';
 
 /** The stored file's URL; a refusal rejects with the service's own message. */
 export async function uploadForMessage(filePath: string): Promise<string> {
@@ -8,7 +9,7 @@ export async function uploadForMessage(filePath: string): Promise<string> {
     url: baseUrl + '/file/upload',
     filePath,
     name: 'file',
-    header: { Authorization: getStorage<string>('token') ?? '', vTime: '' },
+    header: { ...authorization(), vTime: '' },
     timeout: 300_000,
   });
   if (res.statusCode === 413) throw new Error('上传内容过大请重新上传');

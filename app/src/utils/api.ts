@@ -1,8 +1,8 @@
 // `$api`: one function per catalogue operation, built from the contract's table.
 import { operations, type Envelope, type Operation, type OperationName } from '@velmora/contract';
-import { getStorage } from '@/shell';
 import { timApi } from './chat';
 import { request } from './request';
+import { storedUserId } from './session';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens pass the fields their operation documents
 export type ApiArg = any;
@@ -12,7 +12,7 @@ export type ApiCall = (arg?: ApiArg) => Promise<Envelope>;
 const WHOLE_ARGUMENT = new Set(['id', 'type']);
 
 function placeholderValue(name: string, arg: ApiArg): unknown {
-  if (name === 'userId') return getStorage('userId');
+  if (name === 'userId') return storedUserId();
   if (arg !== null && typeof arg === 'object') return arg[name];
   return WHOLE_ARGUMENT.has(name) ? arg : undefined;
 }

@@ -2,9 +2,11 @@
 // and the facilities screens use directly. One IM client serves the app's whole life; a repeated `init` reuses
 // it and its handlers and logs in anew as the user stored at that moment.
 import type { ChooseImageResult } from '@/shell';
-import { $emit, clearStorage, getStorage, redirectTo, showToast } from '@/shell';
-import { createImClient, ImError, type ImClient, type ImEventName, type ImMessage, type ImConversation } from '@/im';
+import { $emit, redirectTo, showToast } from '@/shell';
+import { createImClient, ImError, type ImClient, type ImEventName, type ImMessage, type ImConversation, type Signature } from '@/im';
 import { uploadForMessage } from '@/im/upload';
+import { request } from './request';
+import { endSession, storedUserId } from './session';
 
 export type Reply<T = unknown> = (result: T) => void;
 
@@ -75,7 +77,15 @@ const log = (what: string, err: unknown) =>
 export type TimClient = Pick<ImClient, 'login' | 'logout' | 'request' | 'on' | 'off' | 'totalUnreadCount'>;
 
 export function createTimApi(client: TimClient): TimApi {
-  const emitUpdateLater = () => setTimeout(() => $emit('updateMsg'), UPDATE_DELAY);
+  // One message raises several events (unread total, conversation list): one signal for the burst.
+  let updateTimer: ReturnType<typeof setTimeout> | undefined;
+  const emitUpdateLater = () => {
+    if (updateTimer !== undefined) return;
+    updateTimer = setTimeout(() => {
+      updateTimer = undefined;
+      $emit('updateMsg');
+    }, UPDATE_DELAY);
+  };
   let handlersOn = false;
 
   function registerHandlers(): void {
@@ -86,7 +96,7 @@ export function createTimApi(client: TimClient): TimApi {
     client.on('message-read-by-peer', emitUpdateLater);
     client.on('conversation-list-updated', emitUpdateLater);
     client.on('kicked-out', () => {
-      clearStorage();
+      endSession();
       void redirectTo('/pages/account/login');
     });
   }
@@ -97,7 +107,7 @@ export function createTimApi(client: TimClient): TimApi {
   const api: TimApi = {
     init(reply) {
       registerHandlers();
-      const userID = stringId(getStorage('userId'));
+      const userID = stringId(storedUserId());
       if (!userID) return;
       client.login(userID).then(() => {
         if (!reply) return;
@@ -218,4 +228,12 @@ export function createTimApi(client: TimClient): TimApi {
   return api;
 }
 
-export const timApi: TimApi = createTimApi(createImClient());
+/** The IM user signature, issued by the service to the stored session (the IM key stays off the device). */
+export async function fetchSignature(): Promise<Signature> {
+  const res = await request<Signature>({ url: '/im/usersig' });
+  // refused by the service (no session): not worth retrying until the next login
+  if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
+  return res.data;
+}
+
+export const timApi: TimApi = createTimApi(createImClient(fetchSignature));

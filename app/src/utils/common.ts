@@ -1,6 +1,7 @@
 // The app's settings, fixed for a build (Vite env variables, defaulting to the same origin),
 // the input patterns, and the toast and upload helpers every screen shares.
-import { getStorage, hideLoading, showLoading, showToast, uploadFile, type ToastIcon, type UploadResult } from '@/shell';
+import { hideLoading, showLoading, showToast, uploadFile, type ToastIcon, type UploadResult } from '@/shell';
+import { authorization } from './session';
 
 const env = import.meta.env;
 
@@ -91,7 +92,7 @@ export function uploadImage(path: string): Promise<string>;
 export function uploadImage(path: string, options: UploadImageOptions): Promise<UploadedFile>;
 export async function uploadImage(path: string, options?: UploadImageOptions): Promise<string | UploadedFile> {
   const header = {
-    Authorization: getStorage<string>('token') ?? '',
+    ...authorization(),
     vTime: options?.vTime ? options.vTime : '',
   };
   showLoading({ title: '上传中...' });

@@ -1,8 +1,9 @@
 // The account gate: session, bound phone and real-name authentication, checked in that order,
 // sending the user to the screen that fixes the first one missing.
 import { ref } from 'vue';
-import { clearStorage, currentRoute, getStorage, navigateTo, redirectTo, reLaunch } from '@/shell';
+import { currentRoute, navigateTo, redirectTo, reLaunch } from '@/shell';
 import { api } from './api';
+import { endSession, storedUserId } from './session';
 
 export const HOME = '/pages/index/index';
 export const LOGIN = '/pages/account/login';
@@ -16,7 +17,6 @@ const AUTHENTICATED = 2;
 /** The prompting variant's status; empty = none. */
 export type PromptStatus = '' | 'login' | 'phone' | 'code1' | 'code2';
 
-const storedId = () => getStorage('userId');
 const noSession = (code: number) => code === 401 || code === 403;
 
 /** Real-name routing: 0 -> the type choice, 2 -> the caller's destination, anything else -> the status screen. */
@@ -38,10 +38,10 @@ export async function promptStatus(sessionCheck: boolean, previous: PromptStatus
       if (noSession(session.code)) return 'login';
       status = '';
     }
-    const phone = await api.verifyPhone({ id: storedId() });
+    const phone = await api.verifyPhone({ id: storedUserId() });
     // a 403 counts as a bound phone: the check goes on
     if (!phone.data && phone.code !== 403) return 'phone';
-    const rel = await api.verifyIsRel({ id: storedId() });
+    const rel = await api.verifyIsRel({ id: storedUserId() });
     if (rel.code === NOT_AUTHENTICATED) return 'code1';
     return rel.code === AUTHENTICATED ? '' : 'code2';
   } catch {
@@ -59,7 +59,7 @@ const layerTarget: Record<Exclude<PromptStatus, ''>, string> = {
 /** A tap on the prompting layer. */
 export async function promptTap(status: PromptStatus): Promise<void> {
   if (!status) return;
-  if (status === 'login') clearStorage();
+  if (status === 'login') endSession();
   await navigateTo(layerTarget[status]);
 }
 
@@ -80,7 +80,7 @@ export function usePromptGate() {
 }
 
 async function phoneSteps(): Promise<boolean> {
-  const phone = await api.verifyPhone({ id: storedId() });
+  const phone = await api.verifyPhone({ id: storedUserId() });
   if (phone.code !== 200) {
     await redirectTo(LOGIN);
     return false;
@@ -96,7 +96,7 @@ async function phoneSteps(): Promise<boolean> {
 export async function redirectGate(): Promise<boolean> {
   try {
     if (!(await phoneSteps())) return false;
-    const rel = await api.verifyIsRel({ id: storedId() });
+    const rel = await api.verifyIsRel({ id: storedUserId() });
     let passed = false;
     await realNameRoute(rel.code, () => { passed = true; });
     return passed;

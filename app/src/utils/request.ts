@@ -1,8 +1,9 @@
 // The one request function of the app: base URL, JSON content type and the stored token,
 // and the body handed back whatever the HTTP status.
 import type { Envelope } from '@velmora/contract';
-import { getStorage, request as send } from '@/shell';
+import { request as send } from '@/shell';
 import { baseUrl } from './common';
+import { authorization } from './session';
 
 export interface RequestArgs {
   url: string;
@@ -17,7 +18,7 @@ export async function request<T = unknown>({ url, method = 'GET', data = '' }: R
       method,
       data,
       timeout: 1_200_000,
-      header: { 'Content-Type': 'application/json', Authorization: getStorage<string>('token') ?? '' },
+      header: { 'Content-Type': 'application/json', ...authorization() },
     });
     return res.data as Envelope<T>;
   } catch (err) {

@@ -47,12 +47,12 @@ describe('agreement viewer', () => {
 describe('help list', () => {
   const questions = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `问题${from + i}` }));
 
-  it('with exactly 20 questions adds nothing on reaching the bottom', async () => {
+  it('with exactly 20 questions adds nothing on reaching the bottom: the list is complete', async () => {
     p.answer({ '/quest/list': ok({ records: questions(1, 20), total: 20 }) });
     const screen = await mountScreen(Help, { platform: p });
     expect(screen.wrapper.findAll('.row')).toHaveLength(20);
     await screen.reachBottom();
-    expect(sent('/quest/list').map((r) => r.data)).toEqual([{ pageNum: 1, pageSize: 20, status: 0 }, { pageNum: 2, pageSize: 20, status: 0 }]);
+    expect(sent('/quest/list').map((r) => r.data)).toEqual([{ pageNum: 1, pageSize: 20, status: 0 }]);
     expect(screen.wrapper.findAll('.row')).toHaveLength(20);
   });
 

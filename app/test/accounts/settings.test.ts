@@ -34,6 +34,8 @@ describe('settings: logout', () => {
     await tick();
     expect(order).toEqual(['im', 'rest']);
     expect(p.storage.size).toBe(0);
+    // the previous user's count does not stay on the 消息 tab
+    expect(p.chrome).toContain('removeBadge:3');
     expect(p.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/account/login' }]);
   });
 
@@ -195,6 +197,21 @@ describe('booth editor', () => {
 });
 
 describe('booth drop-down', () => {
+  it('lists every linkable product when the service serves them in smaller pages than asked', async () => {
+    const goods = Array.from({ length: 3 }, (_, i) => ({ id: 11 + i, goodsName: `商品${i + 1}` }));
+    p.answer({
+      '/v2/web/goods/pcGoodsList': (o: { data?: unknown }) => {
+        const pageNum = (o.data as { pageNum: number }).pageNum;
+        return ok({ records: goods.slice((pageNum - 1) * 2, pageNum * 2), total: 3 });
+      },
+      '/userImage/list': ok({ records: [], total: 0 }),
+    });
+    const { wrapper: w } = await mountScreen(SetAbout, { platform: p });
+    await w.findAll('.select')[0].trigger('click');
+    expect(w.findAll('.option').map((e) => e.text())).toEqual(['商品1', '商品2', '商品3']);
+    expect(sent('/v2/web/goods/pcGoodsList').map((r) => (r.data as { pageNum: number }).pageNum)).toEqual([1, 2]);
+  });
+
   it('opens one list at a time and closes on a tap elsewhere', async () => {
     p.answer({ '/v2/web/goods/pcGoodsList': ok({ records: [{ id: 11, goodsName: '青瓷茶盏' }], total: 1 }), '/userImage/list': ok({ records: [], total: 0 }) });
     const { wrapper: w } = await mountScreen(SetAbout, { platform: p });

@@ -3,6 +3,7 @@ import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, noResponse, type TestPlatform } from '@/shell/testing';
 import { badgeSum, getNum } from '@/utils/badge';
 import { timApi } from '@/utils/chat';
+import { endSession } from '@/utils/session';
 
 let platform: TestPlatform;
 
@@ -46,5 +47,38 @@ describe('getNum', () => {
     platform.onRequest = answer;
     await getNum();
     expect(platform.chrome).toEqual([]);
+  });
+});
+
+describe('getNum in a burst', () => {
+  /** interactfindRead answers when the test says so, with the counters it is given then. */
+  function heldAnswers() {
+    const held: ((hd: number) => void)[] = [];
+    platform.onRequest = () => new Promise((resolve) => held.push((hd) => resolve(envelope(200, { hd: { isRead: hd } }))));
+    return held;
+  }
+
+  it('counts once while a count is in flight, and once more after it for the signals that came meanwhile', async () => {
+    vi.spyOn(timApi, 'getTotalUnreadCount').mockReturnValue(0);
+    const held = heldAnswers();
+    const counts = [getNum(), getNum(), getNum()];
+    await Promise.resolve();
+    expect(platform.requests).toHaveLength(1);
+    held[0](2);
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(2));
+    held[1](4);
+    await Promise.all(counts);
+    expect(platform.chrome).toEqual(['badge:3:2', 'badge:3:4']);
+  });
+
+  it('drops a count that answers after the session ended', async () => {
+    vi.spyOn(timApi, 'getTotalUnreadCount').mockReturnValue(0);
+    const held = heldAnswers();
+    const count = getNum();
+    await Promise.resolve();
+    endSession();
+    held[0](4);
+    await count;
+    expect(platform.chrome).toEqual(['removeBadge:3']);
   });
 });

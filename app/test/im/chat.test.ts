@@ -98,6 +98,21 @@ describe('init', () => {
     },
   );
 
+  it('emits one updateMsg for a burst of events, 800 ms after the first, and one for a later burst', async () => {
+    tim.init();
+    client.emit('total-unread-changed', { totalUnreadCount: 1 });
+    client.emit('conversation-list-updated', {});
+    await vi.advanceTimersByTimeAsync(500);
+    client.emit('message-read-by-peer', {});
+    await vi.advanceTimersByTimeAsync(300);
+    expect(updates).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(updates).toBe(1);
+    client.emit('total-unread-changed', { totalUnreadCount: 2 });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(updates).toBe(2);
+  });
+
   it('registers its handlers once however often it runs, and logs in anew each time', async () => {
     platform.setStorage('userId', 7);
     tim.init();
@@ -115,6 +130,7 @@ describe('init', () => {
     tim.init();
     client.emit('kicked-out', { reason: 'multipleAccount' });
     expect(platform.storageKeys()).toEqual([]);
+    expect(platform.chrome).toEqual(['removeBadge:3']);
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/account/login' }]);
   });
 });

@@ -45,7 +45,8 @@ describe('browser request', () => {
     expect(calls.map(([url, init]) => [url, init.method, init.body, init.headers])).toEqual([
       ['/api/x?id=1&a=2', 'GET', undefined, { Authorization: 't' }],
       ['/api/y', 'POST', '{"a":2}', { 'Content-Type': 'application/json' }],
-      ['/api/z', 'POST', undefined, { Authorization: '' }],
+      // a call without data still says JSON, as every call does
+      ['/api/z', 'POST', undefined, { 'Content-Type': 'application/json', Authorization: '' }],
     ]);
   });
 

@@ -17,6 +17,23 @@ export const storedNamePattern = new RegExp(`^[0-9a-f]{32}\\.(${exts})$`);
 /** The URL a stored file is served at, relative to the origin. */
 export const fileUrl = (name: string) => `/files/${name}`;
 
+/** The temporary name an upload is written under until it is complete. */
+const partNamePattern = /^\.[0-9a-f]{32}\.part$/;
+
+/**
+ * Removes the half-written uploads a crash left behind. Run at start, before anything listens: no upload
+ * of this process is in flight then.
+ */
+export async function sweepPartFiles(dir: string): Promise<number> {
+  const names = await fsp.readdir(dir).catch((err: NodeJS.ErrnoException) => {
+    if (err.code === 'ENOENT') return [];
+    throw err;
+  });
+  const parts = names.filter((name) => partNamePattern.test(name));
+  await Promise.all(parts.map((name) => fsp.rm(path.join(dir, name), { force: true })));
+  return parts.length;
+}
+
 export class UnsupportedType extends Error {}
 export class TooLarge extends Error {}
 

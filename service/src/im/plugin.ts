@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { CloseCode, Connection, Registry, socketLimits } from './connection.js';
 import { handlers } from './handlers.js';
 import { ErrorCode, ImError, isRecord, userOf, type RequestFrame } from './protocol.js';
+import { hasLiveSession } from '../db/repos/sessions.js';
 import { verifyUserSig } from './signature.js';
 import * as store from './store.js';
 
@@ -39,8 +40,23 @@ function parseFrame(raw: RawData): RequestFrame | { id: number | null; error: Im
   return { id, op: frame.op, data: frame.data as Record<string, unknown> | undefined };
 }
 
+/**
+ * A frame the client got wrong (oversize, bad UTF-8, bad opcode: ws's `WS_ERR_*`) or a dropped connection
+ * is the client's fault: one warning without a stack. Anything else is ours and logged in full.
+ */
+function socketError(error: Error, socket: WebSocket, request: FastifyRequest): void {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  if (code.startsWith('WS_ERR_') || code === 'ECONNRESET') request.log.warn({ code, reason: error.message }, 'im socket error');
+  else request.log.error({ err: error }, 'im socket failed');
+  socket.terminate();
+}
+
 export async function imServer(app: FastifyInstance): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: IM_MAX_PAYLOAD } });
+  // frames are small JSON: no per-message deflate, and the HTTP compression never reaches the socket
+  await app.register(websocket, {
+    options: { maxPayload: IM_MAX_PAYLOAD, perMessageDeflate: false },
+    errorHandler: socketError,
+  });
   const registry = new Registry();
   const { db, config } = app;
 
@@ -63,8 +79,9 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     } catch {
       userId = 0;
     }
+    // a live REST session is needed too: a logout or an ended session ends IM, whatever the signature says
     const valid = userId > 0 && typeof data.userSig === 'string'
-      && verifyUserSig(config, String(userId), data.userSig) && store.hasSession(db, userId);
+      && verifyUserSig(config, String(userId), data.userSig) && hasLiveSession(db, userId, config.sessionLifetimeMs);
     if (!valid) {
       conn.send({ re: frame.id, code: ErrorCode.badSignature, message: '登录失败，签名无效或已过期' });
       conn.close(CloseCode.loginFailed, 'login failed');
@@ -133,7 +150,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.get('/im', { websocket: true, preValidation: checkOrigin }, (socket: WebSocket) => {
+  app.get('/im', { websocket: true, compress: false, preValidation: checkOrigin }, (socket: WebSocket) => {
     const conn = new Connection(socket);
     const timer = setTimeout(() => {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
@@ -144,6 +161,5 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       clearTimeout(timer);
       registry.detach(conn);
     });
-    socket.on('error', (err) => app.log.warn({ err }, 'im socket error'));
   });
 }

@@ -61,11 +61,6 @@ export function userExists(db: Db, userId: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
 }
 
-/** An IM login needs a live REST session of the user: a logout ends IM too, whatever the signature says. */
-export function hasSession(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM sessions WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
-}
-
 export function findMessageRow(db: Db, id: string): MessageRow | undefined {
   return db.prepare(`SELECT ${messageColumns} FROM ${messageFrom} WHERE m.id = ?`).get(id) as MessageRow | undefined;
 }

@@ -33,7 +33,7 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
     if (!sms) return fail(503, '短信服务暂不可用，请稍后再试');
     let purpose: CodePurpose = 'login';
     if (caller.userId !== undefined) purpose = accountById(app.db, caller.userId)?.phone === phone ? 'verify' : 'bind';
-    const issued = issueCode(app.db, key, { phone, purpose, userId: caller.userId });
+    const issued = issueCode(app.db, key, { phone, purpose, userId: caller.userId, clientAddress: request.ip }, app.config.smsPerMinute);
     if (!issued.ok) return fail(400, issued.msg);
     sms.send(phone, issued.code);
     return null;

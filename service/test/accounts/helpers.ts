@@ -17,10 +17,22 @@ export interface Answer {
   data: unknown;
 }
 
+/**
+ * Each number is asked for from its own client address (10.x.y.z from its last six digits), as from its
+ * own phone, so the per-client send budget of one test does not reach another.
+ */
+function clientOf(body: unknown): string {
+  const phone = (body as { phone?: unknown } | undefined)?.phone;
+  if (typeof phone !== 'string' || !/^\d{6,}$/.test(phone)) return '127.0.0.1';
+  const pairs = phone.slice(-6).match(/\d\d/g)!.map(Number);
+  return `10.${pairs.join('.')}`;
+}
+
 export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = ''): Promise<Answer> {
   const res = await app.inject({
     method,
     url: `/api${url}`,
+    remoteAddress: clientOf(body),
     headers: { authorization: token },
     ...(method === 'GET' ? { query: body as Record<string, string> } : { payload: (body ?? {}) as object }),
   });

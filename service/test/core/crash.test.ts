@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyChain } from '../../src/chain/ledger.js';
 import { openDatabase } from '../../src/db/connection.js';
 import { createSession } from '../../src/db/repos/sessions.js';
+import { filesDirOf } from '../../src/files/store.js';
 import { multipart } from './harness.js';
 
 const serviceDir = path.resolve(import.meta.dirname, '../..');
@@ -85,5 +87,30 @@ describe('crash safety', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('sweeps the half-written upload a kill -9 left at the next start', { timeout: 60_000 }, async () => {
+    const first = await start();
+    const side = openDatabase(path.join(dataDir, 'velmora.db'));
+    const token = createSession(side, 1);
+    side.close();
+    const parts = () => readdirSync(filesDirOf(dataDir)).filter((name) => name.endsWith('.part'));
+
+    // half of a large upload, then the process dies under it
+    const body = multipart(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2_000_000, 0x20)]), 'big.pdf');
+    const request = http.request(`${first.origin}/api/file/upload`, {
+      method: 'POST',
+      headers: { ...body.headers, authorization: token, 'content-length': body.payload.length },
+    });
+    request.on('error', () => {});
+    request.write(body.payload.subarray(0, 1_000_000));
+    for (let i = 0; i < 100 && parts().length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await killed(first.child);
+    request.destroy();
+    expect(parts()).toHaveLength(1);
+
+    const second = await start();
+    expect(parts()).toEqual([]);
+    await killed(second.child);
   });
 });

@@ -46,6 +46,8 @@ describe('every failure under /api is the envelope', () => {
     { what: 'unknown token', method: 'GET', url: '/api/users/1', auth: 'not-a-token', code: 401 },
     { what: 'no token, empty user id', method: 'GET', url: '/api/users/', code: 401 },
     { what: 'bad id with a session', method: 'GET', url: '/api/users/abc', auth: 'session', code: 400 },
+    { what: 'a malformed address', method: 'GET', url: '/api/users/%', code: 400 },
+    { what: 'a malformed address with a session', method: 'POST', url: '/api/users/%E0%A4%A', auth: 'session', code: 400 },
     {
       what: 'bad JSON',
       method: 'POST',
@@ -88,6 +90,13 @@ describe('every failure under /api is the envelope', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual({ code: 500, msg: '服务繁忙，请稍后再试', data: null });
     expect(res.body).not.toContain('secret internal detail');
+  });
+
+  it('answers a malformed address outside /api with HTTP 400, uncached', async () => {
+    const res = await s.app.inject({ url: '/files/%' });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式有误，请检查后重试', data: null });
   });
 
   it('answers a plain 404 outside /api', async () => {

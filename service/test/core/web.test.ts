@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,6 +27,22 @@ describe('the app at /', () => {
     expect(csp).toContain("media-src 'self' blob:");
     expect(csp).toContain("connect-src 'self' blob: wss://velmora.example");
     expect(csp).toContain("object-src 'none'");
+  });
+
+  it.each([
+    ['the hashes the build names', { styleSrc: ["'sha256-BVp0AU3RcCNXm2WFXB73aKjOTFQlw7EbLt/JrJkoIHo='"] }, "style-src 'self' 'sha256-BVp0AU3RcCNXm2WFXB73aKjOTFQlw7EbLt/JrJkoIHo='; "],
+    ['no source that is not a hash', { styleSrc: ["'unsafe-inline'", "'sha256-x'; script-src *"] }, "style-src 'self'; "],
+    ['nothing from a broken manifest', 'not json', "style-src 'self'; "],
+  ])('allows inline styles by %s', async (_name, manifest, styleSrc) => {
+    const file = path.join(s.config.appDist, '.csp.json');
+    writeFileSync(file, typeof manifest === 'string' ? manifest : JSON.stringify(manifest));
+    try {
+      const res = await s.app.inject({ url: '/' });
+      expect(String(res.headers['content-security-policy'])).toContain(styleSrc);
+      expect((await s.app.inject({ url: '/.csp.json' })).statusCode).not.toBe(200);
+    } finally {
+      rmSync(file);
+    }
   });
 
   it('caches hashed assets for a year', async () => {

@@ -21,11 +21,14 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-im-'));
 }
 
-/** Opens the database in `dataDir` (a restart reopens the same one) and listens on `port` (0: a free one). */
-export async function start(dataDir = tempDir(), port = 0): Promise<Running> {
+/**
+ * Opens the database in `dataDir` (a restart reopens the same one) and listens on `port` (0: a free one);
+ * `logger` writes the service log to stdout.
+ */
+export async function start(dataDir = tempDir(), port = 0, logger = false): Promise<Running> {
   const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
   const db = openDatabase(path.join(dataDir, 'velmora.db'));
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, logger });
   await app.listen({ host: '127.0.0.1', port });
   const listening = (app.server.address() as { port: number }).port;
   return {

@@ -273,6 +273,14 @@ describe('sessions', () => {
     expect((await again.request('login', { userID: String(bob.id), userSig: sig })).code).toBe(40101);
   });
 
+  it('refuses a signature of a user whose REST session has ended by age', async () => {
+    const sig = signUser(run.app.config, String(bob.id), 400 * 86_400);
+    run.db.prepare('UPDATE sessions SET used_at = used_at - ? WHERE user_id = ?').run(31 * 86_400_000, bob.id);
+    const c = await Client.open(run.url);
+    clients.push(c);
+    expect((await c.request('login', { userID: String(bob.id), userSig: sig })).code).toBe(40101);
+  });
+
   it.each([
     ['another user', () => ({ userID: String(bob.id), userSig: signUser(run.app.config, String(alice.id), 600) })],
     ['another key', () => ({ userID: String(bob.id), userSig: signUser({ imAppId: '1400000000', imSecretKey: 'guess' }, String(bob.id), 600) })],

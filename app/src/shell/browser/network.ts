@@ -39,9 +39,6 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     url = withQuery(url, options.data);
   } else if (!isEmpty(options.data)) {
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data);
-  } else {
-    // Nothing to send: an empty body labelled JSON is refused by JSON parsers.
-    for (const key of Object.keys(header)) if (key.toLowerCase() === 'content-type') delete header[key];
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);

@@ -1,5 +1,6 @@
 // SMS codes: 6 digits from a secure source, kept only as an HMAC bound to number and purpose,
-// valid 5 minutes, one use, void after 5 wrong tries; resend limits counted in the database.
+// valid 5 minutes, one use, void after 5 wrong tries; send limits per number, per client address and for
+// the whole service, counted in the database.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../connection.js';
 
@@ -10,10 +11,20 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 60_000;
 export const SENDS_PER_HOUR = 5;
 export const SENDS_PER_DAY = 10;
+/** What one client address may ask for, whatever the numbers: one client cannot use up strangers' quotas. */
+export const CLIENT_SENDS_PER_HOUR = 10;
+export const CLIENT_SENDS_PER_DAY = 30;
 export const WRONG_TRIES = 5;
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+// A client's or the service's limit answers with the per-number text of the same window: the caller
+// learns nothing about other numbers or other clients.
+const TOO_SOON = '验证码发送过于频繁，请60秒后再试';
+const HOUR_SPENT = '该手机号获取验证码次数过多，请1小时后再试';
+const DAY_SPENT = '该手机号今日获取验证码次数已达上限，请明天再试';
 
 // Without a configured key the codes of one process cannot be checked by another; they live 5 minutes anyway.
 const processKey = randomBytes(32).toString('hex');
@@ -41,26 +52,39 @@ export interface IssueRequest {
   purpose: CodePurpose;
   /** The session's user for bind and verify codes. */
   userId?: number;
+  /** The address of the client that asked. */
+  clientAddress: string;
 }
 
-/** A new code for the number, replacing any outstanding one, unless a resend limit stands in the way. */
-export function issueCode(db: Db, key: string, req: IssueRequest, now = Date.now()): Outcome<{ code: string }> {
+/** Refusal text when a send limit stands in the way, else undefined. */
+function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now: number): string | undefined {
+  const byPhone = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck();
+  const byClient = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE client_address = ? AND sent_at > ?').pluck();
+  const last = db.prepare('SELECT MAX(sent_at) FROM sms_sends WHERE phone = ?').pluck().get(req.phone) as number | null;
+  if (last !== null && now - last < RESEND_GAP_MS) return TOO_SOON;
+  if ((byPhone.get(req.phone, now - HOUR) as number) >= SENDS_PER_HOUR) return HOUR_SPENT;
+  if ((byPhone.get(req.phone, now - DAY) as number) >= SENDS_PER_DAY) return DAY_SPENT;
+  if ((byClient.get(req.clientAddress, now - HOUR) as number) >= CLIENT_SENDS_PER_HOUR) return HOUR_SPENT;
+  if ((byClient.get(req.clientAddress, now - DAY) as number) >= CLIENT_SENDS_PER_DAY) return DAY_SPENT;
+  const everyone = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE sent_at > ?').pluck().get(now - MINUTE) as number;
+  if (everyone >= sendsPerMinute) return TOO_SOON;
+  return undefined;
+}
+
+/**
+ * A new code for the number, replacing any outstanding one, unless a send limit stands in the way:
+ * of the number, of the client address, or the whole service's `sendsPerMinute`.
+ */
+export function issueCode(db: Db, key: string, req: IssueRequest, sendsPerMinute: number, now = Date.now()): Outcome<{ code: string }> {
   return db.transaction((): Outcome<{ code: string }> => {
-    const count = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck();
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_sends WHERE phone = ?').pluck().get(req.phone) as number | null;
-    if (last !== null && now - last < RESEND_GAP_MS) return { ok: false, msg: '验证码发送过于频繁，请60秒后再试' };
-    if ((count.get(req.phone, now - HOUR) as number) >= SENDS_PER_HOUR) {
-      return { ok: false, msg: '该手机号获取验证码次数过多，请1小时后再试' };
-    }
-    if ((count.get(req.phone, now - DAY) as number) >= SENDS_PER_DAY) {
-      return { ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' };
-    }
+    const refused = sendLimit(db, req, sendsPerMinute, now);
+    if (refused) return { ok: false, msg: refused };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(`INSERT OR REPLACE INTO sms_codes (phone, code_hash, purpose, user_id, expires_at, wrong_tries, spent_at, spent_for)
                 VALUES (?, ?, ?, ?, ?, 0, NULL, NULL)`)
       .run(req.phone, digest(key, req.purpose, req.phone, code).toString('hex'), req.purpose, req.userId ?? null, now + CODE_LIFETIME_MS);
-    db.prepare('DELETE FROM sms_sends WHERE phone = ? AND sent_at <= ?').run(req.phone, now - DAY);
-    db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(req.phone, now);
+    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY);
+    db.prepare('INSERT INTO sms_sends (phone, sent_at, client_address) VALUES (?, ?, ?)').run(req.phone, now, req.clientAddress);
     return { ok: true, code };
   })();
 }

@@ -1,5 +1,5 @@
-// The key SMS codes are kept under when CODE_SECRET is not set: DATA_DIR/code-secret, made once, so that
-// codes in flight survive a restart. Readable by the service's user only; its content is never logged.
+// A key a setting may leave unset (CODE_SECRET, IM_SECRET_KEY): DATA_DIR/<name>, made once, so that what
+// it signed survives a restart. Readable by the service's user only; its content is never logged.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,13 +12,13 @@ function readKey(file: string): string {
   return key.toString('hex');
 }
 
-/** The key in `dataDir/code-secret`, written first if there is none yet. */
-export function storedCodeSecret(dataDir: string): string {
-  const file = path.join(dataDir, 'code-secret');
+/** The key in `dataDir/name` as hex, written first if there is none yet. */
+export function storedKey(dataDir: string, name: string): string {
+  const file = path.join(dataDir, name);
   if (fs.existsSync(file)) return readKey(file);
   fs.mkdirSync(dataDir, { recursive: true });
   // written whole under a temporary name and linked into place, so no start ever reads half a key
-  const temp = path.join(dataDir, `.code-secret-${randomBytes(8).toString('hex')}`);
+  const temp = path.join(dataDir, `.${name}-${randomBytes(8).toString('hex')}`);
   const fd = fs.openSync(temp, 'wx', 0o600);
   try {
     fs.writeSync(fd, randomBytes(KEY_BYTES));

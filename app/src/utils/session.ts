@@ -1,0 +1,46 @@
+// The session on this device: the token and user id keys, the `Authorization` header, and the start
+// and end of a session (the store, the IM login and logout, the 消息 badge).
+import { clearStorage, getStorage, setStorage } from '@/shell';
+import { clearBadge } from './badge';
+import { timApi } from './chat';
+
+const TOKEN = 'token';
+const USER_ID = 'userId';
+
+/** The login token exactly as the login returned it; '' without a session. */
+export function storedToken(): string {
+  return getStorage<string>(TOKEN) ?? '';
+}
+
+/** The logged-in user's id as the login returned it (a number or a text); undefined without a session. */
+export function storedUserId(): number | string | undefined {
+  return getStorage<number | string>(USER_ID);
+}
+
+/** The header every request and upload carries: the stored token without any prefix. */
+export function authorization(): { Authorization: string } {
+  return { Authorization: storedToken() };
+}
+
+/** Phone binding may answer another user id: it replaces the stored one. */
+export function replaceUserId(id: number | string): void {
+  setStorage(USER_ID, id);
+}
+
+/** After a login: keeps the token and user id, then brings IM up as that user (`reply` once it is in). */
+export function startSession(login: { token: string; id: number | string }, reply?: () => void): void {
+  setStorage(TOKEN, login.token);
+  setStorage(USER_ID, login.id);
+  timApi.init(reply);
+}
+
+/** The session is gone (logged out, kicked out, expired): the whole store and the 消息 badge. */
+export function endSession(): void {
+  clearStorage();
+  clearBadge();
+}
+
+/** Logs the user out of IM without waiting; a failure is only logged. */
+export function imLogout(): void {
+  timApi.logout().catch((err: unknown) => console.log('[utils/session] IM logout failed', (err as Error | undefined)?.message ?? ''));
+}

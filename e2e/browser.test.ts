@@ -1,0 +1,29 @@
+// Which Chromium the journeys use: the system's when one is named or on PATH, else the packaged one.
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { systemChromium } from './support/browser';
+
+function dirWith(name: string, mode: number): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-path-'));
+  writeFileSync(path.join(dir, name), '#!/bin/sh\n');
+  chmodSync(path.join(dir, name), mode);
+  return dir;
+}
+
+describe('system Chromium', () => {
+  const onPath = dirWith('chromium', 0o755);
+  const notExecutable = dirWith('chromium', 0o644);
+  const empty = mkdtempSync(path.join(tmpdir(), 'velmora-path-'));
+
+  it.each([
+    ['CHROMIUM_PATH first', { CHROMIUM_PATH: '/opt/c/chrome', PATH: onPath }, '/opt/c/chrome'],
+    ['the first on PATH', { PATH: [empty, onPath].join(path.delimiter) }, path.join(onPath, 'chromium')],
+    ['not a file that cannot run', { PATH: notExecutable }, undefined],
+    ['none: the packaged one is used', { PATH: empty }, undefined],
+    ['no PATH at all', {}, undefined],
+  ])('%s', (_, env, expected) => {
+    expect(systemChromium(env)).toBe(expected);
+  });
+});
