@@ -1,8 +1,9 @@
-// The home feed: two tabs, fetched 20 at a time, with the end-of-list picture once a bottom
-// fetch finds the list complete. A reply from before a reset (show, refresh, tab switch) is dropped.
+// The home feed: two tabs through the one paging rule, 20 at a time, with the end-of-list
+// picture once a bottom reach finds the list complete (never for a list that stayed on page 1).
 import { ref } from 'vue';
 import type { FeedCowrie, FeedGoods } from '@/components/feedTypes';
 import { api } from '@/utils/api';
+import { usePaged, type PageQuery } from '@/utils/paged';
 
 export const GOODS_TAB = 1;
 export const COWRIE_TAB = 2;
@@ -12,55 +13,31 @@ const PAGE_SIZE = 20;
 
 export function useFeed() {
   const navi = ref<FeedTab>(GOODS_TAB);
-  const list = ref<(FeedGoods | FeedCowrie)[]>([]);
-  const page = ref(1);
-  const empty = ref(false);
   const moreStatus = ref(false);
-  let generation = 0;
-  let inFlight = false;
+  const paged = usePaged<FeedGoods | FeedCowrie>(
+    (query: PageQuery) => (navi.value === GOODS_TAB ? api.recomGoodsList(query) : api.recomCowrieList(query)),
+    {},
+    // the home screen runs its own pull-down, and skips the bottom while the list is empty
+    { pageSize: PAGE_SIZE, reachBottom: false, pullDown: false },
+  );
 
-  /** Page 1, nothing loaded; replies still under way are dropped. */
-  function reset(): void {
-    generation += 1;
-    inFlight = false;
-    page.value = 1;
-    list.value = [];
-  }
-
-  async function getList(): Promise<void> {
-    // A second bottom reach while a page is on its way would fetch that page twice.
-    if (inFlight) return;
-    const mine = generation;
-    inFlight = true;
-    empty.value = false;
-    const operation = navi.value === GOODS_TAB ? api.recomGoodsList : api.recomCowrieList;
-    const res = await operation({ pageNum: page.value, pageSize: PAGE_SIZE }).catch(() => null);
-    if (mine !== generation) return;
-    inFlight = false;
-    if (!res || res.code !== 200) return;
-    const records: (FeedGoods | FeedCowrie)[] = res.data?.records ?? [];
-    const total: number = res.data?.total ?? 0;
-    if (total === 0 && page.value === 1) empty.value = true;
-    if (list.value.length !== total) {
-      list.value.push(...records);
-      page.value += 1;
-      moreStatus.value = false;
-    } else if (page.value !== 1) {
-      moreStatus.value = true;
-    }
+  /** Page 1 again; a reply still on its way for the old list is dropped. */
+  function reload(): void {
+    moreStatus.value = false;
+    void paged.refresh();
   }
 
   /** A tap on "商品列表" or "宝贝列表". */
   function navtap(tab: FeedTab): void {
-    reset();
     navi.value = tab;
-    moreStatus.value = false;
-    void getList();
+    reload();
   }
 
   function reachBottom(): void {
-    if (!empty.value) void getList();
+    if (paged.empty.value) return;
+    if (paged.state.value === 'done') moreStatus.value = paged.page.value !== 1;
+    else void paged.next();
   }
 
-  return { navi, list, page, empty, moreStatus, reset, getList, navtap, reachBottom };
+  return { navi, list: paged.list, empty: paged.empty, moreStatus, reload, navtap, reachBottom };
 }
