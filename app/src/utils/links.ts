@@ -32,6 +32,6 @@ export async function openPlatform(entry: PlatformEntry): Promise<void> {
   try {
     await launchMiniProgram({ id: entry.original, path: '/pages/index/index', type: 0 });
   } catch {
-    console.log('[pages/index/index/links] no WeChat to launch the mini program');
+    console.log('[utils/links] no WeChat to launch the mini program');
   }
 }
