@@ -2,7 +2,7 @@
 import type { Chrome } from '../chrome';
 import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
-import type { Platform, PlatformError } from '../types';
+import type { Platform } from '../types';
 import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
 import { canvasToTempFilePath, openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
 import { getLocation } from './location';
@@ -63,7 +63,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     chooseVideo,
     requestPermission: (name) => requestPermission(name, (text) => { chrome.state.banner = text; }),
     getLocation: () => getLocation(),
-    scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
+    scanCode: (options) => chrome.openScanner(options),
     wechatLogin: wechat.wechatLogin,
     wechatShare: wechat.wechatShare,
     launchMiniProgram: wechat.launchMiniProgram,
