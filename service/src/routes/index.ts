@@ -2,6 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.js';
 import { cowrieCodeRoutes } from './cowrie.js';
+import { discoveryRoutes } from './discovery.js';
+import { goodsRoutes } from './goods.js';
+import { traceRoutes } from './trace.js';
 import { fileRoutes } from './files.js';
 import { userRoutes } from './users.js';
 
@@ -11,4 +14,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register((await import('./im.js')).imRoutes);
   await app.register(accountRoutes);
+  await app.register(discoveryRoutes);
+  await app.register(goodsRoutes);
+  await app.register(traceRoutes);
 }

@@ -9,6 +9,8 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { discoveryMedia, seedDiscovery } from './discovery.js';
+import { moreGoods } from './discoveryCatalogue.js';
 import { storeDemoFile } from './files.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -27,8 +29,11 @@ const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.m
 
 /** Builds the whole demo data set; its media files are stored under `dataDir` first. */
 export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
+  const allGoods = [...demoGoods, ...moreGoods];
   const names = new Set([
-    ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...allGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...discoveryMedia(),
+    'longjing-tea.mp4',
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
   ]);
@@ -47,7 +52,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
       if (user.realNameStatus === 2) registerIdentity(db, id, (user.createdAt ?? seedEpoch) + hour);
     }
     let clock = seedEpoch + 10 * 24 * hour;
-    for (const goods of demoGoods) {
+    for (const goods of allGoods) {
       clock += 3 * hour;
       const ownerId = result.users[goods.owner];
       const goodsId = createGoods(db, {
@@ -105,10 +110,11 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
           sort: i + 1,
           imagUrl: urls.get(media)!,
           goodsId: result.goods[goods],
-          goodsName: demoGoods.find((g) => g.key === goods)!.goodsName,
+          goodsName: allGoods.find((g) => g.key === goods)!.goodsName,
         })),
       );
     }
+    seedDiscovery(db, result, urls, seedEpoch);
   })();
   // the agreements and the help list the account screens read
   seedAccounts(db);

@@ -1,4 +1,4 @@
-// Everything beside /api: stored files and artwork, the chain browser, geocoding, the customer-service page,
+// Everything beside /api: stored files and artwork, the chain browser, geocoding, the customer-service and live-camera pages,
 // and the app itself last (its wildcard answers whatever no other route claims).
 import type { FastifyInstance } from 'fastify';
 import { filesPlugin } from '../files/plugin.js';
@@ -6,11 +6,13 @@ import { geoPlugin } from '../geo/plugin.js';
 import { appPlugin } from './app.js';
 import { chainPage } from './chain.js';
 import { kefuPlugin } from './kefu/index.js';
+import { monitorPage } from './monitor/index.js';
 
 export async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(filesPlugin);
   await app.register(chainPage);
   await app.register(geoPlugin);
   await app.register(kefuPlugin);
+  await app.register(monitorPage);
   await app.register(appPlugin);
 }

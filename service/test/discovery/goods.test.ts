@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../../src/db/repos/sessions.js';
+import { seedDemo, type SeedResult } from '../../src/seed/index.js';
+import { startService, type Service } from '../core/harness.js';
+
+let s: Service;
+let ids: SeedResult;
+let visitor: string;
+let owner: string;
+
+beforeAll(async () => {
+  s = await startService();
+  ids = await seedDemo(s.db, { dataDir: s.dataDir });
+  visitor = createSession(s.db, ids.users.chenmo);
+  owner = createSession(s.db, ids.users.qinghe);
+});
+afterAll(() => s.close());
+
+const call = async (method: 'GET' | 'POST', url: string, auth: string, body?: object) =>
+  (await s.app.inject({ method, url: `/api${url}`, payload: body, headers: { authorization: auth } })).json();
+const interactions = (userId: number) =>
+  s.db.prepare('SELECT type, operate_type FROM interactions WHERE user_id = ? ORDER BY id').all(userId) as { type: number; operate_type: number }[];
+
+describe('the goods detail', () => {
+  it('needs a session, and answers the record with counts, media, specification and the cowry', async () => {
+    expect((await call('GET', `/v2/web/goods/app/info?id=${ids.goods.longjing}`, '')).code).toBe(401);
+    const res = await call('GET', `/v2/web/goods/app/info?id=${ids.goods.longjing}`, visitor);
+    expect(res.data).toMatchObject({
+      id: ids.goods.longjing, goodsName: '西湖龙井·明前特级 250g', goodsStatus: 4, status: 0, userId: ids.users.qinghe,
+      creator: '杭州青禾茶业有限公司', description: '250g/罐，明前特级，狮峰山核心产区', likeCount: 3, collectCount: 1,
+      cowrieId: ids.cowries.longjing1,
+    });
+    expect(res.data.urlList.map((m: { type: number }) => m.type)).toEqual([1, 1, 2]);
+    expect(res.data.urlDetailList).toHaveLength(3);
+  });
+
+  it.each([
+    ['off the shelf', 'sample', 5, 0],
+    ['frozen', 'censer', 6, 2],
+  ])('goods %s come with their status', async (_, key, goodsStatus, status) => {
+    const res = await call('GET', `/v2/web/goods/app/info?id=${ids.goods[key]}`, visitor);
+    expect(res.data).toMatchObject({ goodsStatus, status });
+  });
+
+  it('likes once however often it is sent, counts from the database, and tells the owner each change', async () => {
+    const goods = ids.goods.gift;
+    const before = interactions(ids.users.qinghe).length;
+    for (let i = 0; i < 2; i++) expect((await call('POST', '/v2/web/like/add', visitor, { goodsId: goods })).code).toBe(200);
+    expect((await call('GET', `/v2/web/goods/appOperInfo/${goods}`, visitor)).data).toEqual({ like: true, collect: false });
+    expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.likeCount).toBe(1);
+    for (let i = 0; i < 2; i++) await call('POST', '/v2/web/like/cancel', visitor, { goodsId: goods });
+    expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.likeCount).toBe(0);
+    expect(interactions(ids.users.qinghe).slice(before)).toEqual([{ type: 0, operate_type: 0 }, { type: 0, operate_type: 1 }]);
+  });
+
+  it('collects and un-collects the same way; the owner\'s own collect is no interaction', async () => {
+    const goods = ids.goods.film;
+    const before = interactions(ids.users.qinghe).length;
+    await call('POST', '/v2/web/collect/add', owner, { goodsId: goods });
+    await call('POST', '/v2/web/collect/add', visitor, { goodsId: goods });
+    expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.collectCount).toBe(2);
+    expect(interactions(ids.users.qinghe).slice(before)).toEqual([{ type: 1, operate_type: 0 }]);
+  });
+
+  it.each([
+    ['an off-shelf', 'sample', '商品已下架'],
+    ['a frozen', 'censer', '商品已冻结'],
+  ])('refuses a like on %s goods', async (_, key, msg) => {
+    expect(await call('POST', '/v2/web/like/add', visitor, { goodsId: ids.goods[key] })).toMatchObject({ code: 400, msg });
+  });
+
+  it('takes goods off the shelf for their owner only', async () => {
+    const goods = ids.goods.brick;
+    expect(await call('GET', `/v2/web/goods/offShelf?id=${goods}`, visitor)).toMatchObject({ code: 400, msg: '只能下架自己的商品' });
+    const puer = createSession(s.db, ids.users.puer);
+    expect((await call('GET', `/v2/web/goods/offShelf?id=${goods}`, puer)).code).toBe(200);
+    expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.goodsStatus).toBe(5);
+  });
+
+  it("the seller's card carries the relation, and follow changes it", async () => {
+    const card = await call('GET', `/v2/goods/home/goodsUserDetail?userId=${ids.users.puer}`, visitor);
+    expect(card.data).toMatchObject({ id: ids.users.puer, name: '勐海古树茶农民专业合作社', userType: 0, relation: 3 });
+    expect(card.data.goodsCount).toBeGreaterThan(0);
+    expect((await call('POST', '/subscribe/follow', visitor, { userId: 1, beUserId: ids.users.puer, isFollowed: 1 })).code).toBe(200);
+    expect((await call('GET', `/v2/goods/home/goodsUserDetail?userId=${ids.users.puer}`, visitor)).data.relation).toBe(0);
+    await call('POST', '/subscribe/follow', visitor, { beUserId: ids.users.puer, isFollowed: 0 });
+    expect((await call('GET', `/v2/goods/home/goodsUserDetail?userId=${ids.users.puer}`, visitor)).data.relation).toBe(3);
+    expect((await call('POST', '/subscribe/follow', visitor, { beUserId: ids.users.chenmo, isFollowed: 1 })).code).toBe(400);
+  });
+
+  it('counts a product share on the goods', async () => {
+    const goods = ids.goods.kettle;
+    await call('POST', '/v2/web/share/add', visitor, { goodsId: goods });
+    const feed = await call('GET', '/v2/goods/home/recommend?pageNum=1&pageSize=100', '');
+    expect(feed.data.records.find((r: { id: number; type: number }) => r.type === 0 && r.id === goods).shareCount).toBe(1);
+  });
+});
