@@ -13,6 +13,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // the app takes the contract's records and schemas as types only: nothing of TypeBox in its bundle
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: ['@velmora/contract/records', '@velmora/contract/schemas', '@sinclair/typebox']
+          .map((name) => ({ name, allowTypeImports: true, message: 'import type only: the app bundles no schemas' })),
+      }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

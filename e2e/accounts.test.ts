@@ -186,6 +186,55 @@ describe('accounts', () => {
     await expect.poll(() => screen().locator('.select input').first().inputValue()).toBe(product);
   });
 
+  it('a double tap on 保存 saves once and goes back one screen, to 个人资料设置', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000003'));
+    await open('/pages/my/set');
+    await screen().locator('.item', { hasText: '个人资料设置' }).click();
+    await reach('/pages/space/userSet');
+    await screen().locator('.row', { hasText: '昵称' }).click();
+    await reach('/pages/space/inputText');
+    await screen().getByPlaceholder('请输入名字').fill('古树茶社');
+    await screen().getByRole('button', { name: '保存' }).dblclick();
+    await reach('/pages/space/userSet');
+    await screen().locator('.nickname').getByText('古树茶社').waitFor();
+    // a second back would have come by now, 500 ms after its own toast
+    await page.waitForTimeout(1200);
+    expect(await route()).toBe('/pages/space/userSet');
+    expect(await page.locator('.toast', { hasText: '保存成功' }).count()).toBeLessThanOrEqual(1);
+  });
+
+  it('the web view with no, a relative or the app\'s own address shows 页面地址无效 and the session stays', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000002'));
+    for (const address of ['', encodeURIComponent('/pages/index/index'), encodeURIComponent(`${service.origin}/`)]) {
+      await page.goto('about:blank');
+      await open(`/pages/web-view/web-view?url=${address}`);
+      await screen().getByText('页面地址无效').waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await screen().locator('.title-bar__back').isVisible()).toBe(true);
+    }
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}token`)).not.toBeNull();
+  });
+
+  it('客服 and a web page fill exactly the window under the title bar, with nothing to scroll around them', async () => {
+    await freshPhone();
+    const kefu = `${service.origin}/web/kefu.html?hidenav=true`;
+    for (const r of ['/pages/my/kefu', `/pages/web-view/web-view?url=${encodeURIComponent(kefu)}`]) {
+      await page.goto('about:blank');
+      await open(r);
+      const frame = screen().locator('iframe');
+      await frame.waitFor();
+      const sizes = await screen().locator('.page__scroller').evaluate((scroller) => ({
+        window: scroller.getBoundingClientRect().height,
+        frame: scroller.querySelector('iframe')!.getBoundingClientRect().height,
+        scrolls: scroller.scrollHeight > scroller.clientHeight,
+      }));
+      expect(sizes.frame).toBeCloseTo(sizes.window, 0);
+      expect(sizes.scrolls).toBe(false);
+    }
+  });
+
   it('logout lands on login, and back does not return to settings', async () => {
     await freshPhone();
     await signIn(context, await loginByPhone(service.origin, '13800000007'));

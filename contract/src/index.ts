@@ -1,3 +1,4 @@
 export * from './operations.js';
 export type { Envelope, PageList } from './envelope.js';
 export type * from './im.js';
+export type * from './schemas/types.js';

@@ -1,6 +1,7 @@
-// The REST catalogue as data: one row per operation, in catalogue order.
+// The REST catalogue as data: one row per operation, in catalogue order, then the service's own additions.
 // The app builds `$api` from it and the service registers its handlers from it,
-// so a path written once here is the same on both sides.
+// so a path written once here is the same on both sides. The rows are plain data (the app bundles them);
+// each row's request and answer schemas live under the same name in `schemas/`.
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -21,7 +22,8 @@ export interface Operation {
   readonly travel: Travel;
 }
 
-export const operations = [
+/** The 88 operations of the catalogue. */
+export const catalogue = [
   { name: 'traceDetail', method: 'GET', path: '/v2/web/cowrie/getInfo?id={id}', travel: 'path' },
   { name: 'scanCount', method: 'POST', path: '/v2/web/scanCode/add', travel: 'body' },
   { name: 'traceUpList', method: 'GET', path: '/v2/web/source/getByCowrieId?cowrieId={id}', travel: 'path' },
@@ -111,6 +113,13 @@ export const operations = [
   { name: 'selectRegion', method: 'GET', path: '/v2/web/goods/selectRegion?code={code}', travel: 'path' },
   { name: 'selectRegion2', method: 'GET', path: '/v2/web/goods/selectRegion', travel: 'none' },
 ] as const satisfies readonly Operation[];
+
+/** What the service adds beside the catalogue: the IM user signature, signed where the key is kept. */
+export const ownOperations = [
+  { name: 'usersig', method: 'GET', path: '/im/usersig', travel: 'none' },
+] as const satisfies readonly Operation[];
+
+export const operations = [...catalogue, ...ownOperations] as const;
 
 export type OperationName = (typeof operations)[number]['name'];
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { operations, placeholders, routeOf } from '../src/operations';
+import { catalogue, operations, ownOperations, placeholders, routeOf } from '../src/operations';
 
 describe('the catalogue', () => {
-  it('names each of its 88 operations once', () => {
+  it('names each of its 88 operations and the service\'s own usersig once', () => {
+    expect(catalogue).toHaveLength(88);
+    expect(ownOperations.map((op) => op.name)).toEqual(['usersig']);
     const names = operations.map((op) => op.name);
-    expect(names).toHaveLength(88);
-    expect(new Set(names).size).toBe(88);
+    expect(new Set(names).size).toBe(89);
   });
 
   it('gives a server one route per method and path, except the two pairs that share one', () => {

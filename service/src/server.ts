@@ -5,7 +5,9 @@ import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { userIdForToken } from './db/repos/sessions.js';
 import { ApiError, fail } from './http/envelope.js';
-import { logRequest } from './http/logging.js';
+import { logRequest, RequestLines } from './http/logging.js';
+import { readableStream } from './http/readableLog.js';
+import { inputMessage } from './http/validation.js';
 import './http/context.js';
 import { Hub } from './hub.js';
 import { apiRoutes } from './routes/index.js';
@@ -39,22 +41,28 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   hub?: Hub;
+  /** Log to stdout: JSON lines, or with `readableLog` a short line each (development). */
   logger?: boolean;
+  readableLog?: boolean;
 }
 
-export async function buildApp({ config, db, hub = new Hub(), logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, hub = new Hub(), logger = false, readableLog = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger && {
       level: 'info',
       // the token and body fields that name a person never reach the log
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: { req: logRequest },
+      ...(readableLog ? { stream: readableStream() } : {}),
     },
+    logController: new RequestLines(),
     frameworkErrors: badAddress,
     requestTimeout: config.requestTimeout,
     bodyLimit: 1024 * 1024,
     // the client address limits count by: the socket's, or X-Forwarded-For when it comes from the named proxy
     trustProxy: config.trustProxy,
+    // `verbose` hands the failing schema to the error handler, which answers with its `errorMsg`
+    ajv: { customOptions: { verbose: true, keywords: ['errorMsg'] } },
   });
   // The app's transport sends every call with the JSON content type, and an empty text as the body of a
   // call without an argument (logout, clearing unread counts): read that as no body, not as broken JSON.
@@ -78,7 +86,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false }: 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data));
     if (!underApi(request.url)) return pageError(error, request, reply);
-    if (error.validation) return reply.code(200).send(fail(400, '请求参数有误，请检查后重试'));
+    if (error.validation) return reply.code(200).send(fail(400, inputMessage(error.validation)));
     if (error.statusCode === 413) return reply.code(413).send(fail(413, '上传内容过大请重新上传'));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(fail(400, '请求格式有误，请检查后重试'));

@@ -9,6 +9,8 @@ export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
   duration?: number;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
 }
 
 export interface LoadingOptions {

@@ -1,6 +1,7 @@
 // `$timApi`, the IM wrapper every screen reaches: bring-up, the operations of the message centre and the chat,
 // and the facilities screens use directly. One IM client serves the app's whole life; a repeated `init` reuses
 // it and its handlers and logs in anew as the user stored at that moment.
+import { operationByName, type AnswerOf } from '@velmora/contract';
 import type { ChooseImageResult } from '@/shell';
 import { $emit, redirectTo, showToast } from '@/shell';
 import { createImClient, ImError, type ImClient, type ImEventName, type ImMessage, type ImConversation, type Signature } from '@/im';
@@ -230,7 +231,8 @@ export function createTimApi(client: TimClient): TimApi {
 
 /** The IM user signature, issued by the service to the stored session (the IM key stays off the device). */
 export async function fetchSignature(): Promise<Signature> {
-  const res = await request<Signature>({ url: '/im/usersig' });
+  // the service's own operation beside the catalogue, sent through `request`: `$api` imports this wrapper
+  const res = await request<AnswerOf<'usersig'>>({ url: operationByName.get('usersig')!.path });
   // refused by the service (no session): not worth retrying until the next login
   if (res.code !== 200 || !res.data) throw new ImError(40101, res.msg || '登录失败');
   return res.data;

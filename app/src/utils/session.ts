@@ -12,9 +12,9 @@ export function storedToken(): string {
   return getStorage<string>(TOKEN) ?? '';
 }
 
-/** The logged-in user's id as the login returned it (a number or a text); undefined without a session. */
-export function storedUserId(): number | string | undefined {
-  return getStorage<number | string>(USER_ID);
+/** The logged-in user's id as the login returned it (a number or a text); '' without a session, which the service refuses. */
+export function storedUserId(): number | string {
+  return getStorage<number | string>(USER_ID) ?? '';
 }
 
 /** The header every request and upload carries: the stored token without any prefix. */

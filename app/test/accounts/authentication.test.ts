@@ -108,6 +108,22 @@ describe('organisation authentication', () => {
     expect(p.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/account/authenticationStatus' }]);
   });
 
+  it('clears a red line as soon as its field is filled, and only that one', async () => {
+    p.answer({ '/users/verifyIsRel': rel(0) });
+    const { wrapper: w } = await mountScreen(Menu, { platform: p });
+    const errors = () => w.findAll('.err').map((e) => e.text());
+    await button(w, '认证').trigger('click');
+    expect(errors()).toEqual(['请上传营业执照', '请输入姓名', '请输入身份证号']);
+    await w.find('img.licence').trigger('click');
+    w.findComponent({ name: 'checkFile2' }).vm.$emit('checkImg', { tempFilePaths: ['blob:lic'], tempFiles: [] });
+    await tick();
+    expect(errors()).toEqual(['请输入姓名', '请输入身份证号']);
+    await w.find('input[placeholder="请输入姓名"]').setValue('青禾茶业');
+    expect(errors()).toEqual(['请输入身份证号']);
+    await w.find('input[placeholder="请输入身份证号"]').setValue('');
+    expect(errors()).toEqual(['请输入身份证号']);
+  });
+
   it('on a 500 toasts, stores the materials and shows the rejected status 700 ms later', async () => {
     p.answer({ '/users/verifyIsRel': rel(3, { licenseUrl: '/files/lic.png', realName: '青禾茶业', idCardNo: '11010519491231002X' }), '/users/attestation': { code: 500, msg: '身份证号校验未通过', data: null } });
     const { wrapper: w } = await mountScreen(Menu, { platform: p });

@@ -6,7 +6,7 @@ import Agree from '@/pages/account/agree.vue';
 import Help from '@/pages/my/help.vue';
 import HelpDetail from '@/pages/my/helpDetail.vue';
 import WebView from '@/pages/web-view/web-view.vue';
-import { handleWebMessages, webAddress } from '@/pages/web-view/webMessage';
+import { frameAddress, handleWebMessages, webAddress } from '@/pages/web-view/webMessage';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -113,6 +113,36 @@ describe('web view', () => {
     ['data:text/html,<script>1</script>', undefined],
   ])('shows %s as %s', (url, shown) => {
     expect(webAddress(url, 'http://app.test/')).toBe(shown);
+  });
+
+  it.each([
+    ['', '/web/', undefined],
+    ['/web/tree.html', '/web/', undefined],
+    ['pages/index/index', '/web/', undefined],
+    ['//evil.example/x', '/web/', undefined],
+    ['javascript:alert(1)', '/web/', undefined],
+    ['http://app.test/', '/web/', undefined],
+    ['http://app.test/#/pages/my/set', '/web/', undefined],
+    ['http://app.test/index.html', '/web/', undefined],
+    ['http://app.test/web/../index.html', '/web/', undefined],
+    ['http://app.test/web', '/web/', undefined],
+    ['http://app.test/web/tree.html?token=a', '/web/', 'http://app.test/web/tree.html?token=a'],
+    ['http://app.test/web/tree.html', 'https://web.example/', undefined],
+    ['https://web.example/tree?token=a', '/web/', 'https://web.example/tree?token=a'],
+    ['http://app.test/anything', '/', undefined],
+  ])('the frame loads %j (web front-end %s) as %s', (url, web, loaded) => {
+    expect(frameAddress(url, 'http://app.test/#/pages/web-view/web-view', web)).toBe(loaded);
+  });
+
+  it.each([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+    ['a relative url', { url: encodeURIComponent('/web/tree.html') }],
+    ['the app itself', { url: encodeURIComponent(`${window.location.origin}/#/pages/index/index`) }],
+  ])('with %s shows "页面地址无效" and no frame', async (_name, query) => {
+    const { wrapper: w } = await mountScreen(WebView, { platform: p, query });
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(w.text()).toBe('页面地址无效');
   });
 
   it('decodes its url and accepts messages only from its own frame and the web origin', async () => {

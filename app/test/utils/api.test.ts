@@ -109,6 +109,8 @@ const rows: Row[] = [
   ['selectRegion', { code: '330000', level: 1 }, 'GET', '/v2/web/goods/selectRegion?code=330000', NONE],
   ['selectRegion', {}, 'GET', '/v2/web/goods/selectRegion?code=', NONE],
   ['selectRegion2', undefined, 'GET', '/v2/web/goods/selectRegion', NONE],
+  // the service's own operation beside the catalogue
+  ['usersig', undefined, 'GET', '/im/usersig', NONE],
 ];
 
 let platform: TestPlatform;

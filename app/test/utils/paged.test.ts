@@ -22,7 +22,7 @@ function source(total: number, served = 2) {
   return { asked, operation, rows, answerWith: (fn: (q: PageQuery) => Answer) => { answer = fn; } };
 }
 
-async function mountList(operation: (q: PageQuery & { kind: string }) => Promise<Envelope>): Promise<{ paged: Paged<Row>; screen: MountedScreen }> {
+async function mountList(operation: (q: PageQuery & { kind: string }) => Promise<Envelope<{ records: Row[]; total: number }>>): Promise<{ paged: Paged<Row>; screen: MountedScreen }> {
   let paged!: Paged<Row>;
   const List = defineComponent({
     setup() {

@@ -4,18 +4,15 @@ import {
   attestPerson, fileOrgApplication, realNameOf, recordIdentityCheck, requestManualReview,
 } from '../db/repos/attestation.js';
 import { badInput, fail } from '../http/envelope.js';
-import { operation, sessionUser } from '../http/operation.js';
-import { bodyOf, ensureCaller, text } from './accountInput.js';
+import { ensureCaller, operation, sessionUser } from '../http/operation.js';
 import { askIdentityProvider } from './accountIdentityProvider.js';
 import { validIdNumber, validName } from './accountIdentityRules.js';
-
-const maxUrl = 1000;
 
 export async function accountIdentityRoutes(app: FastifyInstance): Promise<void> {
   // The status travels in `code` itself, with the rejection reason in `msg`.
   operation(app, 'verifyIsRel', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    ensureCaller(bodyOf(request.body).id, userId);
+    ensureCaller(request.body.id, userId);
     const rel = realNameOf(app.db, userId);
     if (!rel) return fail(401, '登录已过期，请重新登录');
     return fail(rel.status, rel.reason, rel.data);
@@ -23,10 +20,10 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
 
   operation(app, 'perCert', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
+    const { body } = request;
     ensureCaller(body.userId, userId);
-    const idNo = text(body, 'idNo').toUpperCase();
-    const idName = text(body, 'idName');
+    const idNo = body.idNo.trim().toUpperCase();
+    const idName = body.idName.trim();
     if (!validIdNumber(idNo) || !validName(idName)) return false;
     if (app.config.identityProviderUrl) {
       const match = await askIdentityProvider(app.config.identityProviderUrl, idNo, idName);
@@ -39,19 +36,17 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
 
   operation(app, 'attestation', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
+    const { body } = request;
     ensureCaller(body.id, userId);
     const rel = realNameOf(app.db, userId);
     if (rel?.status === 2) return fail(400, '您已完成认证');
     if (rel?.status === 1) return fail(400, '认证正在审核中，请耐心等待');
-    const userType = Number(body.userType);
-    if (userType === 1) {
+    if (body.userType === 1) {
       return attestPerson(app.db, userId) ? null : fail(400, '请先完成个人信息核验');
     }
-    if (userType !== 0) throw badInput('请选择认证类型');
-    const licenseUrl = text(body, 'licenseUrl');
-    if (!licenseUrl || licenseUrl.length > maxUrl) throw badInput('请上传营业执照');
-    const application = { realName: text(body, 'idName'), idCardNo: text(body, 'idNo').toUpperCase(), licenseUrl };
+    const licenseUrl = (body.licenseUrl ?? '').trim();
+    if (!licenseUrl || licenseUrl.length > 1000) throw badInput('请上传营业执照');
+    const application = { realName: (body.idName ?? '').trim(), idCardNo: (body.idNo ?? '').trim().toUpperCase(), licenseUrl };
     // An application whose number or name fails the checks is refused and kept as rejected,
     // so that the applicant can correct it or ask for manual review.
     let refusal = '';
@@ -63,10 +58,9 @@ export async function accountIdentityRoutes(app: FastifyInstance): Promise<void>
 
   operation(app, 'personAttestation', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    ensureCaller(body.id, userId);
-    const licenseUrl = text(body, 'licenseUrl');
-    if (!licenseUrl || licenseUrl.length > maxUrl) throw badInput('请上传营业执照');
+    ensureCaller(request.body.id, userId);
+    const licenseUrl = request.body.licenseUrl.trim();
+    if (!licenseUrl) throw badInput('请上传营业执照');
     return requestManualReview(app.db, userId, licenseUrl) ? null : fail(400, '当前认证状态无需人工审核');
   });
 }

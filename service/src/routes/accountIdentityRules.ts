@@ -3,7 +3,6 @@
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK = '10X98765432';
 
-export const phonePattern = /^1[3456789]\d{9}$/;
 const namePattern = /^[\u4e00-\u9fa5a-zA-Z]{1,20}$/;
 
 export function validName(name: string): boolean {

@@ -8,18 +8,17 @@ import {
 import { exchangeWechatCode } from '../db/repos/wechat.js';
 import { bindNumber } from '../db/repos/wechatAccounts.js';
 import { devSmsSender, type SmsSender } from '../dev/sms.js';
-import { badInput, fail, forbidden } from '../http/envelope.js';
-import { operation, sessionUser } from '../http/operation.js';
-import { bodyOf, ensureCaller, place, text } from './accountInput.js';
-import { phonePattern } from './accountIdentityRules.js';
+import type { BodyOf } from '@velmora/contract';
+import { fail, forbidden } from '../http/envelope.js';
+import { ensureCaller, operation, sessionUser } from '../http/operation.js';
 
 /** How recently the current number must have been proved before it may be changed. */
 const PHONE_PROOF_MS = 10 * 60_000;
 
-function phoneOf(body: Record<string, unknown>): string {
-  const phone = text(body, 'phone');
-  if (!phonePattern.test(phone)) throw badInput('请输入正确手机号！');
-  return phone;
+/** The location names sent with a login, each kept to 40 characters. */
+function placeOf(body: BodyOf<'userLogin' | 'applogin'>) {
+  const name = (value: string | undefined) => (value ?? '').trim().slice(0, 40);
+  return { province: name(body.province), city: name(body.city), district: name(body.district) };
 }
 
 export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
@@ -29,7 +28,7 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
   // The request names only the number; what the code is for follows from the session:
   // none -> login, the caller's own number -> verify, another number -> bind (for this caller only).
   operation(app, 'sendPhoneCode', { public: true }, async (request, _reply, caller) => {
-    const phone = phoneOf(bodyOf(request.body));
+    const { phone } = request.body;
     if (!sms) return fail(503, '短信服务暂不可用，请稍后再试');
     let purpose: CodePurpose = 'login';
     if (caller.userId !== undefined) purpose = accountById(app.db, caller.userId)?.phone === phone ? 'verify' : 'bind';
@@ -41,11 +40,9 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
 
   // A new number creates an account: the answer never tells whether the number was known.
   operation(app, 'userLogin', { public: true }, async (request) => {
-    const body = bodyOf(request.body);
-    const phone = phoneOf(body);
-    const code = text(body, 'code');
-    if (!code) throw badInput('请输入验证码！');
-    const where = place(body);
+    const { phone } = request.body;
+    const code = request.body.code.trim();
+    const where = placeOf(request.body);
     return app.db.transaction(() => {
       // Any outstanding code of the number proves that the caller holds it.
       const used = useCode(app.db, key, { phone, code, accept: ['login', 'verify', 'bind'], usedFor: 'login' });
@@ -58,10 +55,9 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
   });
 
   operation(app, 'applogin', { public: true }, async (request) => {
-    const body = bodyOf(request.body);
-    const where = place(body);
+    const where = placeOf(request.body);
     return app.db.transaction(() => {
-      const openid = exchangeWechatCode(app.db, text(body, 'code'));
+      const openid = exchangeWechatCode(app.db, request.body.code.trim());
       if (!openid) return fail(400, '微信授权已失效，请重新登录');
       const known = accountByOpenid(app.db, openid);
       const id = known ? known.id : createAccount(app.db, { openid }, where);
@@ -73,17 +69,15 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
   // An expired session answers 403 here: the home tab's refresh counts that as a bound phone and goes on to the real-name step.
   operation(app, 'verifyPhone', { noSession: 403 }, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    ensureCaller(bodyOf(request.body).id, userId);
+    ensureCaller(request.body.id, userId);
     return Boolean(accountById(app.db, userId)?.phone);
   });
 
   operation(app, 'usersverifyCode', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    const phone = phoneOf(body);
+    const { phone } = request.body;
     if (accountById(app.db, userId)?.phone !== phone) throw forbidden();
-    const code = text(body, 'code');
-    if (!code) throw badInput('请输入验证码！');
+    const code = request.body.code.trim();
     return app.db.transaction(() => {
       const used = useCode(app.db, key, { phone, code, accept: ['verify'], userId, usedFor: 'verifyCode' });
       if (!used.ok) return fail(400, used.msg);
@@ -95,11 +89,9 @@ export async function accountLoginRoutes(app: FastifyInstance): Promise<void> {
   // Binding a number that belongs to another account joins this WeChat-only account's identity to it.
   operation(app, 'bindPhone', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    ensureCaller(body.id, userId);
-    const phone = phoneOf(body);
-    const code = text(body, 'code');
-    if (!code) throw badInput('请输入验证码！');
+    ensureCaller(request.body.id, userId);
+    const { phone } = request.body;
+    const code = request.body.code.trim();
     const current = accountById(app.db, userId)?.phone;
     if (current && current !== phone && !phoneVerifiedSince(app.db, userId, Date.now() - PHONE_PROOF_MS)) {
       return fail(400, '请先验证原手机号');

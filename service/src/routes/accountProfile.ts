@@ -1,9 +1,10 @@
 // Profile changes, the booths of the user's page and the goods a booth may link to.
+import type { BodyOf } from '@velmora/contract';
+import type { GoodsName } from '@velmora/contract/records';
 import type { FastifyInstance } from 'fastify';
 import { boothPage, foreignBoothIds, saveBooths, type BoothInput } from '../db/repos/userImages.js';
-import { badInput, fail, forbidden } from '../http/envelope.js';
-import { operation, sessionUser } from '../http/operation.js';
-import { bodyOf, ensureCaller, text, type Body } from './accountInput.js';
+import { badInput, forbidden } from '../http/envelope.js';
+import { ensureCaller, operation, sessionUser } from '../http/operation.js';
 
 const FIELDS = ['avater', 'background', 'name', 'intro'] as const;
 type Field = (typeof FIELDS)[number];
@@ -15,11 +16,11 @@ function positive(value: unknown, fallback: number, max: number): number {
   return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
-function changeOf(body: Body): { field: Field; value: string } {
-  const given = FIELDS.filter((f) => f in body);
-  if (given.length !== 1 || typeof body[given[0]] !== 'string') throw badInput('请求参数有误，请检查后重试');
+function changeOf(body: BodyOf<'usersmodify'>): { field: Field; value: string } {
+  const given = FIELDS.filter((f) => body[f] !== undefined);
+  if (given.length !== 1) throw badInput('请求参数有误，请检查后重试');
   const field = given[0];
-  const value = (body[field] as string).trim();
+  const value = (body[field] ?? '').trim();
   if (field === 'name' && (!value || [...value].length > 20)) throw badInput(value ? '名字不能超过20个字' : '请输入名字');
   if (field === 'intro' && (!value || [...value].length > 50)) throw badInput(value ? '简介不能超过50个字' : '请输入简介');
   if (field === 'avater' && !value) throw badInput('请上传头像');
@@ -30,42 +31,34 @@ function changeOf(body: Body): { field: Field; value: string } {
 export async function accountProfileRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'usersmodify', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    ensureCaller(body.id, userId);
-    const { field, value } = changeOf(body);
+    ensureCaller(request.body.id, userId);
+    const { field, value } = changeOf(request.body);
     app.db.prepare(`UPDATE users SET ${COLUMN[field]} = ? WHERE id = ?`).run(value, userId);
     return null;
   });
 
   operation(app, 'userImageList', {}, async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const userId = Number(query.userId);
-    if (!Number.isSafeInteger(userId) || userId < 1) throw badInput('用户编号有误');
-    return boothPage(app.db, userId, positive(query.pageNum, 1, 100000), positive(query.pageSize, 20, 100));
+    const { query } = request;
+    return boothPage(app.db, Number(query.userId), positive(query.pageNum, 1, 100000), positive(query.pageSize, 20, 100));
   });
 
   operation(app, 'userImagemodify', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const body = bodyOf(request.body);
-    ensureCaller(body.userId, userId);
-    const list = body.userImageList;
-    if (!Array.isArray(list) || list.length < 1 || list.length > 5) throw badInput('展位数据有误');
+    ensureCaller(request.body.userId, userId);
+    const list = request.body.userImageList;
     const goodsName = app.db.prepare('SELECT goods_name FROM goods WHERE id = ? AND user_id = ?').pluck();
     const seen = new Set<number>();
     const ids: number[] = [];
-    const booths: BoothInput[] = list.map((raw) => {
-      const item = bodyOf(raw);
-      const sort = Number(item.sort);
-      if (!Number.isInteger(sort) || sort < 1 || sort > 5 || seen.has(sort)) throw badInput('展位数据有误');
+    const booths: BoothInput[] = list.map((item) => {
+      const { sort } = item;
+      if (seen.has(sort)) throw badInput('展位数据有误');
       seen.add(sort);
-      if (item.id !== undefined && item.id !== null && item.id !== '') ids.push(Number(item.id));
-      const imagUrl = text(item, 'imagUrl');
-      if (imagUrl.length > maxUrl) throw badInput('图片地址过长');
-      const rawGoods = item.goodsId;
-      if (rawGoods === undefined || rawGoods === null || rawGoods === '') return { sort, imagUrl, goodsId: null, goodsName: '' };
-      const goodsId = Number(rawGoods);
+      if (typeof item.id === 'number') ids.push(item.id);
+      const imagUrl = (item.imagUrl ?? '').trim();
+      const goodsId = item.goodsId;
+      if (typeof goodsId !== 'number') return { sort, imagUrl, goodsId: null, goodsName: '' };
       // a booth links only to the caller's own goods, under the name the goods has
-      const name = Number.isSafeInteger(goodsId) ? (goodsName.get(goodsId, userId) as string | undefined) : undefined;
+      const name = goodsName.get(goodsId, userId) as string | undefined;
       if (name === undefined) throw forbidden();
       if (!imagUrl) throw badInput(`请选择展位${sort}图片`);
       return { sort, imagUrl, goodsId, goodsName: name };
@@ -77,17 +70,16 @@ export async function accountProfileRoutes(app: FastifyInstance): Promise<void> 
 
   operation(app, 'getMyGoodsList', {}, async (request, _reply, caller) => {
     const userId = sessionUser(caller);
-    const query = request.query as Record<string, unknown>;
+    const { query } = request;
     const pageNum = positive(query.pageNum, 1, 100000);
     const pageSize = positive(query.pageSize, 20, 20000);
-    const status = query.goodsStatus === undefined || query.goodsStatus === '' ? undefined : Number(query.goodsStatus);
-    if (status !== undefined && !Number.isInteger(status)) return fail(400, '请求参数有误，请检查后重试');
+    const status = query.goodsStatus ?? undefined;
     const where = status === undefined ? 'user_id = ?' : 'user_id = ? AND goods_status = ?';
     const args = status === undefined ? [userId] : [userId, status];
     const total = app.db.prepare(`SELECT COUNT(*) FROM goods WHERE ${where}`).pluck().get(...args) as number;
     const records = app.db.prepare(`SELECT id, goods_name AS goodsName, goods_status AS goodsStatus FROM goods
                                     WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNum - 1) * pageSize);
+      .all(...args, pageSize, (pageNum - 1) * pageSize) as GoodsName[];
     return { records, total };
   });
 }

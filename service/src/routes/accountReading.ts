@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { protocolOf } from '../db/repos/protocols.js';
 import { questById, questPage } from '../db/repos/quests.js';
-import { badInput, notFound } from '../http/envelope.js';
+import { notFound } from '../http/envelope.js';
 import { operation } from '../http/operation.js';
 
 function positive(value: unknown, fallback: number, max: number): number {
@@ -12,25 +12,19 @@ function positive(value: unknown, fallback: number, max: number): number {
 
 export async function accountReadingRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'protocol', { public: true }, async (request) => {
-    const type = Number((request.params as { type?: string }).type);
-    if (![1, 2, 3].includes(type)) throw badInput('协议类型有误');
-    const p = protocolOf(app.db, type);
+    const p = protocolOf(app.db, Number(request.params.type));
     if (!p) throw notFound('协议暂未发布');
     return p;
   });
 
   operation(app, 'questlist', { public: true }, async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const status = query.status === undefined || query.status === '' ? 0 : Number(query.status);
-    if (!Number.isInteger(status)) throw badInput('请求参数有误，请检查后重试');
+    const { query } = request;
+    const status = query.status ?? 0;
     return questPage(app.db, status, positive(query.pageNum, 1, 100000), positive(query.pageSize, 20, 100));
   });
 
   operation(app, 'quest', { public: true }, async (request) => {
-    const raw = (request.params as { id?: string }).id ?? '';
-    const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-    if (!Number.isSafeInteger(id)) throw badInput('问题编号有误');
-    const q = questById(app.db, id);
+    const q = questById(app.db, Number(request.params.id));
     if (!q) throw notFound('问题不存在或已删除');
     return { id: q.id, title: q.title, content: q.content };
   });

@@ -94,13 +94,33 @@ describe('a start of the service', () => {
     }
   });
 
+  it('in development prints one banner and readable request lines', { timeout: 60_000 }, async () => {
+    const running = await start(dataFolder());
+    expect((await post(running.origin, '/users/sendPhoneCode', { phone: '13900000010' })).code).toBe(200);
+    await stopped(running.child);
+    const output = running.output();
+    expect(output.split('Velmora is running at').length - 1).toBe(1);
+    expect(output).toContain(`Velmora is running at ${running.origin}`);
+    expect(output).toContain('13800000001');
+    expect(output).toContain(`${running.origin}/dev/sms`);
+    expect(output).toMatch(/^\d\d:\d\d:\d\d POST \/api\/users\/sendPhoneCode 200 \d+ ms$/m);
+    expect(output).toMatch(/^\d\d:\d\d:\d\d development SMS to 139\*{4}0010: \d{6}$/m);
+    expect(output).not.toMatch(/^\{/m);
+  });
+
   it.each<{ mode: string; env: Record<string, string>; seeded: boolean }>([
     { mode: 'production without SEED_DEMO', env: { NODE_ENV: 'production', IM_SECRET_KEY: 'test-only-im-key' }, seeded: false },
     { mode: 'production with SEED_DEMO=1', env: { NODE_ENV: 'production', IM_SECRET_KEY: 'test-only-im-key', SEED_DEMO: '1' }, seeded: true },
   ])('in $mode fills an empty database with the demo data: $seeded', { timeout: 60_000 }, async ({ env, seeded }) => {
     const dataDir = dataFolder();
     const running = await start(dataDir, env);
+    await fetch(`${running.origin}/api/users/1`);
     await stopped(running.child);
     expect(userCount(dataDir) > 0).toBe(seeded);
+    // production logs JSON lines, one per request, and no banner (Node's own warnings go to stderr as text)
+    const lines = running.output().split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as { msg: string });
+    expect(lines.filter((line) => line.msg === 'request')).toHaveLength(1);
+    expect(running.output()).not.toMatch(/^\d\d:\d\d:\d\d /m);
+    expect(running.output()).not.toContain('Velmora is running at');
   });
 });

@@ -19,6 +19,28 @@ export function webAddress(value: string, base: string): string | undefined {
   }
 }
 
+/**
+ * What the frame may load: an absolute http(s) address, never the app itself (a nested app would log in
+ * to IM as the same user and push this one out). On the app's own origin only the web front-end's folder.
+ */
+export function frameAddress(value: string, appHref: string, webBase: string): string | undefined {
+  let url: URL;
+  let app: URL;
+  let web: URL;
+  try {
+    url = new URL(value);
+    app = new URL(appHref);
+    web = new URL(webBase, appHref);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.origin !== app.origin) return url.href;
+  const folder = web.pathname.endsWith('/') ? web.pathname : `${web.pathname}/`;
+  const inWebFolder = web.origin === app.origin && folder !== '/' && url.pathname.startsWith(folder);
+  return inWebFolder ? url.href : undefined;
+}
+
 /** The origin of the web front-end, `webUrl` resolved against the app's own address. */
 export function webOrigin(webUrl: string, appHref: string): string | undefined {
   try {

@@ -41,7 +41,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     measurePageTop: nav.measurePageTop,
     hideShareMenu: nav.hideShareMenu,
 
-    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),
+    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500, !!o.mask),
     showLoading: (o) => chrome.showLoading(o),
     hideLoading: () => { chrome.state.loading = null; },
     showModal: chrome.showModal,

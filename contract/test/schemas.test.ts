@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { operations, placeholders } from '../src/operations';
+import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
+import { accountSchemas } from '../src/schemas/account';
+import { messagingSchemas } from '../src/schemas/messaging';
+import { userSchemas } from '../src/schemas/users';
+
+const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
+
+describe('the schemas', () => {
+  it('type each operation in exactly one place', () => {
+    const typed = [userSchemas, accountSchemas, messagingSchemas].flatMap((area) => Object.keys(area));
+    const all = [...typed, ...Object.keys(notYetTyped)];
+    expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
+  });
+
+  it.each(operations.filter((op) => !(op.name in notYetTyped)).map((op) => [op.name, op] as const))(
+    '%s takes its request where it travels',
+    (name, op) => {
+      const row: OperationSchema = schemas[name];
+      const [segment, query = ''] = op.path.split('?');
+      expect(row.body !== undefined, 'body').toBe(op.travel === 'body');
+      expect(fieldsOf(row.params).sort(), 'params').toEqual(placeholders(segment).sort());
+      if (op.travel === 'query') expect(row.query, 'query').toBeDefined();
+      else expect(fieldsOf(row.query).sort(), 'query').toEqual(placeholders(query).sort());
+    },
+  );
+});
