@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { operations, placeholders } from '../src/operations';
 import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
 import { accountSchemas } from '../src/schemas/account';
+import { discoverySchemas } from '../src/schemas/discovery';
 import { messagingSchemas } from '../src/schemas/messaging';
 import { userSchemas } from '../src/schemas/users';
 
@@ -9,7 +10,7 @@ const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { p
 
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
-    const typed = [userSchemas, accountSchemas, messagingSchemas].flatMap((area) => Object.keys(area));
+    const typed = [userSchemas, accountSchemas, messagingSchemas, discoverySchemas].flatMap((area) => Object.keys(area));
     const all = [...typed, ...Object.keys(notYetTyped)];
     expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
   });

@@ -23,7 +23,8 @@ const FROZEN = 2;
 /** Counting a share only waits for the answer; a failed count ends quietly. */
 async function count(name: 'cowrieShare' | 'shareTraceDetail' | 'shareGood', arg: Record<string, Id>): Promise<void> {
   try {
-    await api[name](arg);
+    // the three counting operations each take the one id field given
+    await (api[name] as (a: Record<string, Id>) => Promise<unknown>)(arg);
   } catch (err) {
     console.log('[utils/share] counting failed', name, (err as PlatformError | null)?.errMsg ?? '');
   }

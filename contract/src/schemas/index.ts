@@ -2,6 +2,7 @@
 // their types (`import type`), so nothing of TypeBox reaches the app bundle.
 import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
+import { discoverySchemas } from './discovery.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { userSchemas } from './users.js';
@@ -10,27 +11,15 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
-  'scanCount',
   'traceUpList',
   'saveTraceUpList',
-  'shareTraceDetail',
   'traceBidSearch',
   'getGoodsListBy',
   'findAttention',
   'findPower',
-  'follow',
-  'bannerlist',
-  'recommendlist',
-  'platFormList',
-  'supplierlist',
-  'supplierServer',
-  'topic',
-  'topicDetail',
   'cowrieServer',
   'cowrieAdd',
   'draftslist',
-  'cowrieShare',
   'userstransferList',
   'searchList',
   'delByUserId',
@@ -47,26 +36,11 @@ export const notYetTyped = pending([
   'setRemark',
   'findInfo',
   'cowriedestroy',
-  'recomGoodsList',
-  'recomCowrieList',
-  'detailsGoodsList',
-  'getTraceVerList',
-  'getTraceVerDetail',
-  'getGoodDetail',
-  'removeFromShelf',
   'getCommentlist',
   'sendComment',
-  'getCameraList',
   'getMsgInfo',
   'delComment',
   'getInventoryList',
-  'shareGood',
-  'likeGood',
-  'cancelLikeGood',
-  'collectGood',
-  'cancelCollectGood',
-  'getOptToGood',
-  'getUserByGood',
   'getMyLikeList',
   'batchReceiveCow',
   'getlinksList',
@@ -84,6 +58,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...discoverySchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;

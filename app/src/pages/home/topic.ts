@@ -34,7 +34,7 @@ export function useTopic<Row>(screen: 'specialDetail1' | 'specialDetail2') {
       setTimeout(() => void navigateBack(), BACK_AFTER_REFUSAL);
       return;
     }
-    topic.value = res.data;
+    topic.value = res.data as TopicDetail<Row>;
     setNavigationBarTitle(res.data.name);
     shareObjData.value.title = res.data.name;
     shareObjData.value.path = `/pages/home/${screen}?id=${id.value}`;

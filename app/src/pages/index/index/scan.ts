@@ -41,7 +41,7 @@ export async function openScannedCowrie(id: number | string): Promise<void> {
     return;
   }
   try {
-    await api.scanCount({ goodsId: detail.goodsId, cowrieBid: detail.bid });
+    await api.scanCount({ goodsId: detail.goodsId, cowrieBid: detail.bid ?? '' });
   } catch {
     console.log('[pages/index/index/scan] scanCount got no answer');
   }
