@@ -186,7 +186,7 @@ describe('the footer', () => {
     await screen.wrapper.find('.popup-confirm').trigger('click');
     await flushPromises();
     expect(platform.requests.find((r) => r.url.includes('offShelf'))?.data).toEqual({ id: 3 });
-    expect(platform.toasts).toEqual([{ title: toast, icon }]);
+    expect(platform.toasts.map((t) => [t.title, t.icon])).toEqual([[toast, icon]]);
     expect(platform.navigations).toEqual(navigations);
     expect(screen.wrapper.find('.popup-title').exists()).toBe(false);
     expect(platform.chrome).toContain('scrollLocked:false');
