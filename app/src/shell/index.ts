@@ -58,6 +58,7 @@ export const wechatLogin = call('wechatLogin');
 export const wechatShare = call('wechatShare');
 export const launchMiniProgram = call('launchMiniProgram');
 export const openURL = call('openURL');
+export const resolveUrl = call('resolveUrl');
 export const setClipboardData = call('setClipboardData');
 export const saveImageToPhotosAlbum = call('saveImageToPhotosAlbum');
 export const requestAndroidPermission = call('requestAndroidPermission');

@@ -194,6 +194,7 @@ export function createTestPlatform(): TestPlatform {
     async wechatShare(options) { p.shares.push(options); await p.onShare(options); },
     async launchMiniProgram(options) { p.opened.push(`miniProgram:${options.id}:${options.type}:${options.path}`); },
     openURL: (url) => { p.opened.push(url); return p.onOpenURL(url); },
+    resolveUrl: (url) => new URL(url, 'http://app.test/').href,
     async setClipboardData(text) { p.clipboard.push(text); },
     async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
 

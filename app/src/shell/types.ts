@@ -250,6 +250,8 @@ export interface Platform {
   wechatLogin(): Promise<{ code: string }>;
   wechatShare(options: WechatShareOptions): Promise<void>;
   launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>;
+  /** An address as an absolute one, resolved against the app's own. */
+  resolveUrl(url: string): string;
   /** Opens a web address in the system browser; false when it cannot be opened. */
   openURL(url: string): boolean;
   setClipboardData(text: string): Promise<void>;

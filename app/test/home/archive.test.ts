@@ -4,7 +4,7 @@ import { mountScreen } from '@/shell/testing';
 import TraceArchive from '@/pages/home/traceVerDetail/index.vue';
 import Monitor from '@/pages/home/monitorDetail/index.vue';
 import VideoDetail from '@/pages/space/videoDetail/index.vue';
-import { webUrl } from '@/utils/common';
+
 import { loggedIn, ok, query } from './fixtures';
 
 const step = (extra: Record<string, unknown> = {}) => ({
@@ -66,7 +66,7 @@ describe('the live monitoring', () => {
     await tiles[2].trigger('click');
     expect(platform.navigations).toEqual([]);
     await tiles[0].trigger('click');
-    const live = `${webUrl}?token=t&cameraId=11&title=${encodeURIComponent('1号茶园')}&type=moniotr`;
+    const live = `http://app.test/web/?token=t&cameraId=11&title=${encodeURIComponent('1号茶园')}&type=moniotr`;
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/web-view/web-view?url=' + encodeURIComponent(live) }]);
   });
 

@@ -2,9 +2,10 @@
 // providers and services, topics, trace archives and cameras.
 import type { Db } from '../db/connection.js';
 import { createBanner, createPlatform, createSupplier, createTopic, setGoodsDescription } from '../db/repos/discoveryAdmin.js';
+import { destroyCowrie } from '../db/repos/cowries.js';
 import { createCamera, createTraceVersion } from '../db/repos/trace.js';
 import {
-  demoBanners, demoCameras, demoPlatforms, demoSuppliers, demoTopics, demoTraceVersions, goodsDescriptions,
+  demoBanners, demoCameras, demoDestroyedCowries, demoPlatforms, demoSuppliers, demoTopics, demoTraceVersions, goodsDescriptions,
 } from './discoveryCatalogue.js';
 import type { SeedResult } from './index.js';
 
@@ -21,6 +22,7 @@ export const discoveryMedia = (): string[] => [
 
 export function seedDiscovery(db: Db, ids: SeedResult, urls: Map<string, string>, epoch: number): void {
   const url = (name: string) => urls.get(name)!;
+  for (const key of demoDestroyedCowries) destroyCowrie(db, ids.cowries[key]);
   for (const [key, description] of Object.entries(goodsDescriptions)) setGoodsDescription(db, ids.goods[key], description);
   demoBanners.forEach((b, i) => {
     const bid = b.cowrie ? (db.prepare('SELECT bid FROM cowries WHERE id = ?').pluck().get(ids.cowries[b.cowrie]) as string) : '';

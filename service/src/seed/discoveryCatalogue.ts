@@ -12,7 +12,8 @@ const harbin: [string, string, string] = ['黑龙江省', '哈尔滨市', '五�
 export const moreGoods: DemoGoods[] = [
   { key: 'yiwu', owner: 'puer', goodsName: '易武正山古树普洱生茶 2024', goodsStatus: 4, batchCode: 'MH-2024-YW03', media: ['puer-cake.jpg', 'teacup.jpg'], detail: ['puer-cake.jpg', 'teacup.jpg'],
     cowries: [{ key: 'yiwu1', name: '易武正山古树 357g No.0101', place: menghai }, { key: 'yiwu2', name: '易武正山古树 357g No.0102', place: menghai }] },
-  { key: 'brick', owner: 'puer', goodsName: '勐海陈年熟茶砖 250g', goodsStatus: 4, batchCode: 'MH-2023-SZ08', media: ['puer-cake.jpg'], detail: [], cowries: [] },
+  { key: 'brick', owner: 'puer', goodsName: '勐海陈年熟茶砖 250g', goodsStatus: 4, batchCode: 'MH-2023-SZ08', media: ['puer-cake.jpg'], detail: [],
+    cowries: [{ key: 'brick1', name: '陈年熟茶砖 No.0008', place: menghai }] },
   { key: 'dianhong', owner: 'puer', goodsName: '古树红茶·滇红金芽 100g', goodsStatus: 4, batchCode: 'MH-2025-DH02', media: ['teacup.jpg'], detail: ['teacup.jpg'],
     cowries: [{ key: 'dianhong1', name: '滇红金芽 2025 头春', place: menghai }] },
   { key: 'honey', owner: 'puer', goodsName: '西双版纳雨林野生蜂蜜 500g', goodsStatus: 4, batchCode: 'MH-2025-FM01', media: ['honey.jpg'], detail: ['honey.jpg'], cowries: [] },
@@ -31,6 +32,9 @@ export const moreGoods: DemoGoods[] = [
     cowries: [{ key: 'rice1', name: '五常稻花香 2025 新米', place: harbin }] },
   { key: 'honeybox', owner: 'chenmo', goodsName: '老树蜂蜜礼盒', goodsStatus: 4, batchCode: 'CM-2025-H02', media: ['honey.jpg', 'longjing-gift.jpg'], detail: [], cowries: [] },
 ];
+
+/** Cowries their owner destroyed. */
+export const demoDestroyedCowries = ['brick1'];
 
 /** The specification after "规格:", by goods key. */
 export const goodsDescriptions: Record<string, string> = {

@@ -31,7 +31,8 @@ describe('scanning a cowry', () => {
     expect((await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, owner)).data.scanCount).toBe(3);
   });
 
-  it('refuses to count a frozen cowry and a bid that does not match its goods', async () => {
+  it('refuses to count a destroyed or frozen cowry and a bid that does not match its goods', async () => {
+    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.brick, cowrieBid: bidOf('brick1') })).code).toBe(400);
     expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.censer, cowrieBid: bidOf('censer1') })).code).toBe(400);
     expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.longjing, cowrieBid: bidOf('puer2') })).code).toBe(400);
     expect(s.db.prepare('SELECT scan_count FROM cowries WHERE id = ?').pluck().get(ids.cowries.censer1)).toBe(0);

@@ -68,6 +68,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     wechatShare: wechat.wechatShare,
     launchMiniProgram: wechat.launchMiniProgram,
     openURL,
+    resolveUrl: (url) => new URL(url, location.href).href,
     setClipboardData,
     saveImageToPhotosAlbum,
 

@@ -88,6 +88,11 @@ export function freezeCowrie(db: Db, id: number, reason: string): boolean {
   );
 }
 
+/** Destroys a cowry (status 1) for good; false when it was destroyed already or is not usable. */
+export function destroyCowrie(db: Db, id: number): boolean {
+  return db.prepare('UPDATE cowries SET status = 1 WHERE id = ? AND status IN (0, 3)').run(id).changes === 1;
+}
+
 /** The owners, current first (`sourceList` order). Times in ms since the epoch; expiration null while current. */
 export function ownerHistory(db: Db, cowrieId: number): { toUserId: number; ctime: number; expirationTime: number | null }[] {
   return db
