@@ -50,7 +50,7 @@ describe('the home tab', () => {
     await expect.poll(async () => {
       await scrollDown();
       return home(page).locator('.list-end').isVisible();
-    }, { timeout: 20_000, intervals: [500] }).toBe(true);
+    }, { timeout: 20_000, interval: 500 }).toBe(true);
     expect(await home(page).locator('.topic').count()).toBe(2);
 
     await home(page).locator('.tab', { hasText: '宝贝列表' }).tap();
