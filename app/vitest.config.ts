@@ -8,8 +8,8 @@ export default mergeConfig(
       name: 'app',
       environment: 'happy-dom',
       include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
-      // Vant's components import their stylesheets: let Vite handle them.
-      server: { deps: { inline: ['vant'] } },
+      // Vant's components import their own CSS: let Vite handle them instead of Node
+      server: { deps: { inline: [/[\\/]vant[\\/]/] } },
     },
   }),
 );

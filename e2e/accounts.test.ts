@@ -1,10 +1,9 @@
 // Accounts as a user meets them: phone and WeChat login, binding, personal and organisation
 // authentication with the operator's decision, profile edits and logout.
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../service/src/admin/run';
+import { openDatabase } from '../service/src/db/connection';
 import { loginByPhone, signIn, storagePrefix } from './support';
 import { useJourney } from './support/journey';
 
@@ -54,13 +53,13 @@ async function phoneLogin(number: string): Promise<void> {
   await screen().locator('button.phone-btn').click();
 }
 
-function admin(...args: string[]): void {
-  const db = new Database(path.join(service.dataDir, 'velmora.db'));
+async function admin(...args: string[]): Promise<void> {
+  const db = await openDatabase({ dataDir: service.dataDir });
   try {
-    const outcome = runAdmin(db, args);
+    const outcome = await runAdmin(db, args);
     if (!outcome.ok) throw new Error(outcome.output);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -125,7 +124,7 @@ describe('accounts', () => {
 
   it('an organisation applies, is approved by the operator and returns to 首页 after the countdown', async () => {
     const userId = await applyAsOrganisation('13911110003');
-    admin('approve-org', String(userId));
+    await admin('approve-org', String(userId));
     await page.reload();
     await screen().getByText(/认证成功，\ds后返回首页/).waitFor();
     await reach('/pages/index/index', 15_000);
@@ -133,7 +132,7 @@ describe('accounts', () => {
 
   it('a rejected applicant sees the reason and finds the form refilled', async () => {
     const userId = await applyAsOrganisation('13911110004');
-    admin('reject-org', String(userId), '营业执照照片不清晰');
+    await admin('reject-org', String(userId), '营业执照照片不清晰');
     await page.reload();
     await screen().getByText('失败原因：营业执照照片不清晰').waitFor();
     await screen().getByRole('button', { name: '重新认证' }).click();

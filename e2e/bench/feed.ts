@@ -19,19 +19,19 @@ const PAGE_SIZE = 20;
 
 /** A demo database with 2,000 more goods on the shelf, their pictures those of the demo goods; a session for the first demo user. */
 async function bigFeed(dataDir: string): Promise<{ token: string; userId: number }> {
-  const db = openDatabase(path.join(dataDir, 'velmora.db'));
+  const db = await openDatabase({ dataDir });
   const ids = await seedDemo(db, { dataDir });
   const owners = Object.values(ids.users).slice(0, 5);
-  const pictures = Object.values(ids.goods).map((id) => goodsMedia(db, id)).filter((m) => m.length);
-  const onShelf = db.prepare('SELECT COUNT(*) FROM goods WHERE goods_status = 4').pluck().get() as number;
-  db.transaction(() => {
+  const pictures = (await Promise.all(Object.values(ids.goods).map((id) => goodsMedia(db, id)))).filter((m) => m.length);
+  const onShelf = Number((await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_status', '=', 4).executeTakeFirstOrThrow()).n);
+  await db.transaction().execute(async (trx) => {
     for (let i = onShelf; i < FEED_SIZE; i++) {
-      createGoods(db, { userId: owners[i % owners.length], goodsName: `批次好物 No.${i}`, media: pictures[i % pictures.length], createdAt: 1 + i });
+      await createGoods(trx, { userId: owners[i % owners.length], goodsName: `批次好物 No.${i}`, media: pictures[i % pictures.length], createdAt: 1 + i });
     }
-  })();
+  });
   const userId = ids.users.linxiaoyu;
-  const token = createSession(db, userId);
-  db.close();
+  const token = await createSession(db, userId);
+  await db.destroy();
   return { token, userId };
 }
 

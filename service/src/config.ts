@@ -5,8 +5,10 @@ import { storedKey } from './storedKey.js';
 export interface Config {
   host: string;
   port: number;
-  /** Folder of the database and the stored files. */
+  /** Folder of the SQLite database (when there is no databaseUrl) and of the stored files. */
   dataDir: string;
+  /** DATABASE_URL: a postgres:// address puts the data on PostgreSQL, where several instances may share it. */
+  databaseUrl?: string;
   /** Public origin the app is served from; the only Origin the IM socket accepts besides same-host. */
   publicOrigin: string;
   /** Folder of the built app, served at `/`. */
@@ -31,6 +33,8 @@ export interface Config {
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
   codeSecret?: string;
+  /** Seed (64 hex digits) of the Ed25519 key registration receipts are signed with: RECEIPT_KEY, else DATA_DIR/receipt-key. */
+  receiptKey: string;
   /** An identity provider that perCert asks after the local checks; empty = local checks only. */
   identityProviderUrl?: string;
   /** Whether an empty database is filled with the demo set: in development, or with SEED_DEMO=1. */
@@ -38,6 +42,12 @@ export interface Config {
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..');
+
+function databaseUrlOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
@@ -56,6 +66,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     dataDir,
+    databaseUrl: databaseUrlOf(env.DATABASE_URL),
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
     appDist: path.resolve(env.APP_DIST ?? path.join(root, 'app', 'dist')),
     mode,
@@ -70,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),
+    receiptKey: env.RECEIPT_KEY || storedKey(dataDir, 'receipt-key'),
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
     seedDemo: mode === 'development' || env.SEED_DEMO === '1',
   };

@@ -1,5 +1,6 @@
 // The records the feed lists show.
 import type { MediaEntry } from '@/utils/media';
+import { route } from '@/utils/route';
 
 /** A goods card of `recomGoodsList`, `detailsGoodsList` and the other goods lists. */
 export interface FeedGoods {
@@ -31,6 +32,6 @@ export interface FeedCowrie {
   shareCount?: number;
 }
 
-export const PRODUCT_DETAIL = '/pages/home/productDetail/index?goodsId=';
-export const TRACE_BACK = '/pages/trace/traceBack?id=';
-export const USER_PAGE = '/pages/home/userPage?id=';
+export const productDetail = (goodsId: number | string) => route('/pages/home/productDetail/index', { goodsId });
+export const traceBack = (id: number | string) => route('/pages/trace/traceBack', { id });
+export const userPage = (id: number | string) => route('/pages/home/userPage', { id });

@@ -5,10 +5,12 @@ import { platform } from './platform';
 import type { LoadingOptions, Platform, ToastOptions } from './types';
 
 export * from './types';
+export type { Catalogue, ScreenRecord, ShareAction, TabColors, TabRecord } from './catalogue';
 export { installPlatform, platform } from './platform';
+export { afterFirstScreen } from './firstScreen';
 export { useAction, delay, type Action } from './action';
 export {
-  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onTabItemTap,
   onShareAppMessage, usePage, type PageContext, type ShareContent, type ShareRequest,
 } from './lifecycle';
 
@@ -51,6 +53,7 @@ export const uploadFile = call('uploadFile');
 export const downloadFile = call('downloadFile');
 export const chooseImage = call('chooseImage');
 export const chooseVideo = call('chooseVideo');
+export const chooseFile = call('chooseFile');
 export const requestPermission = call('requestPermission');
 export const getLocation = call('getLocation');
 export const scanCode = call('scanCode');
@@ -58,7 +61,6 @@ export const wechatLogin = call('wechatLogin');
 export const wechatShare = call('wechatShare');
 export const launchMiniProgram = call('launchMiniProgram');
 export const openURL = call('openURL');
-export const resolveUrl = call('resolveUrl');
 export const setClipboardData = call('setClipboardData');
 export const saveImageToPhotosAlbum = call('saveImageToPhotosAlbum');
 export const requestAndroidPermission = call('requestAndroidPermission');
@@ -66,7 +68,17 @@ export const openAppPermissionSettings = call('openAppPermissionSettings');
 export const getRecorderManager = call('getRecorderManager');
 export const createAudioPlayer = call('createAudioPlayer');
 export const canvasToTempFilePath = call('canvasToTempFilePath');
+export const windowWidth = call('windowWidth');
+export const absoluteUrl = call('absoluteUrl');
+export const verifyEd25519 = call('verifyEd25519');
+export const pinValue = call('pinValue');
+export const pinnedValue = call('pinnedValue');
+export const loadFonts = call('loadFonts');
 export const setPageScrollLocked = call('setPageScrollLocked');
+export const appAddress = call('appAddress');
+export const onAppStateChange = call('onAppStateChange');
+export const onWebViewMessage = call('onWebViewMessage');
+export const connectSocket = call('connectSocket');
 export const $on = call('$on');
 export const $off = call('$off');
 export const $emit = call('$emit');

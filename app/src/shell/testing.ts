@@ -5,10 +5,11 @@ import { defineComponent, h, provide, type Component } from 'vue';
 import { createEventChannel } from './events';
 import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
 import { installPlatform } from './platform';
-import { screenOf } from '@/pages';
+import { verifySignature } from './browser/signature';
+import { findScreen, type Catalogue } from './catalogue';
 import type {
-  AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
-  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ScanResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+  AppState, AudioPlayer, ChooseFileResult, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
+  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ScanResult, Socket, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
 /** The recorder a test drives: it records what the screen asked and reports what the test says. */
@@ -48,6 +49,7 @@ export interface TestPlatform extends Platform {
   onUpload: (options: UploadOptions) => UploadResult | Promise<UploadResult>;
   onChooseImage: () => ChooseImageResult | Promise<ChooseImageResult>;
   onChooseVideo: () => ChooseVideoResult | Promise<ChooseVideoResult>;
+  onChooseFile: () => ChooseFileResult | Promise<ChooseFileResult>;
   onShare: (options: WechatShareOptions) => void | Promise<void>;
   onModal: (options: ModalOptions) => ModalResult;
   onPermission: (name: string) => boolean;
@@ -62,6 +64,14 @@ export interface TestPlatform extends Platform {
   readonly recorder: TestRecorder;
   /** Every player the screen created, in order. */
   readonly players: TestAudioPlayer[];
+  /** Tells the app's state handlers, as the device would. */
+  setAppState(state: AppState): void;
+  /** The origins screens listen to web-view messages from, in order. */
+  readonly webViewOrigins: string[];
+  /** Delivers a message as if the page in a web view had posted it from the origin the screen listens to. */
+  postWebMessage(data: unknown): void;
+  /** Opens the socket the app asks for; the default refuses (no network in tests). */
+  onSocket: (url: string) => Socket;
   /** Answers every request with the envelope `{ code, msg, data }` chosen per operation path. */
   answer(routes: Record<string, unknown | ((options: RequestOptions) => unknown)>): void;
 }
@@ -108,14 +118,18 @@ function testPlayer(): TestAudioPlayer {
   return a;
 }
 
-export function createTestPlatform(): TestPlatform {
+/** A test platform for the app's catalogue: the stack starts on its entry screen. */
+export function createTestPlatform(catalogue: Catalogue): TestPlatform {
   const events = createEventChannel();
   const storage = new Map<string, unknown>();
-  const stack: string[] = ['/pages/index/index'];
+  const pins = new Map<string, string>();
+  const stack: string[] = [catalogue.entry];
   const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
+  const appHandlers = new Set<(state: AppState) => void>();
+  const webHandlers = new Set<(data: unknown) => void>();
   // The same route rules as the real navigator: a catalogue route, and tab screens only by switchTab.
   const checkRoute = (op: NavKind, url: string, tab?: boolean) => {
-    const record = screenOf(url);
+    const record = findScreen(catalogue.screens, url);
     if (!record) throw { code: -1, errMsg: `${op}:fail page "${url.split('?')[0]}" is not found` } satisfies PlatformError;
     if (tab !== undefined && record.tab !== tab) throw { code: -1, errMsg: `${op}:fail wrong kind of page "${record.route}"` } satisfies PlatformError;
   };
@@ -127,6 +141,7 @@ export function createTestPlatform(): TestPlatform {
     onUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/files/test.png' }) }),
     onChooseImage: () => ({ tempFilePaths: ['blob:picked-1'], tempFiles: [{ path: 'blob:picked-1', size: 1024 }] }),
     onChooseVideo: () => ({ tempFilePath: 'blob:video-1', size: 4096, duration: 3, width: 640, height: 360 }),
+    onChooseFile: () => ({ path: 'blob:file-1', name: '资质.zip', size: 2048 }),
     onShare: () => undefined,
     onModal: () => ({ confirm: true, cancel: false }),
     onPermission: () => true,
@@ -187,14 +202,14 @@ export function createTestPlatform(): TestPlatform {
 
     async chooseImage() { return p.onChooseImage(); },
     async chooseVideo() { return p.onChooseVideo(); },
+    async chooseFile() { return p.onChooseFile(); },
     async requestPermission(name) { return p.onPermission(name); },
     getLocation: () => p.onLocation(),
     async scanCode(options) { p.opened.push(`scan:${options.scanType.join(',')}:${options.albumButton}`); return p.onScan(); },
     wechatLogin: () => p.onWechatLogin(),
     async wechatShare(options) { p.shares.push(options); await p.onShare(options); },
     async launchMiniProgram(options) { p.opened.push(`miniProgram:${options.id}:${options.type}:${options.path}`); },
-    openURL: (url) => { p.opened.push(url); return p.onOpenURL(url); },
-    resolveUrl: (url) => new URL(url, 'http://app.test/').href,
+    async openURL(url) { p.opened.push(url); return p.onOpenURL(url); },
     async setClipboardData(text) { p.clipboard.push(text); },
     async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
 
@@ -207,7 +222,29 @@ export function createTestPlatform(): TestPlatform {
       return player;
     },
     async canvasToTempFilePath() { return 'blob:canvas-1'; },
+    windowWidth: () => 375,
+    absoluteUrl: (address) => new URL(address, 'http://app.test/').href,
+    verifyEd25519: (publicKey, signature, message) => verifySignature(publicKey, signature, message),
+    pinValue: (name, value) => { if (!pins.has(name)) pins.set(name, value); return pins.get(name)!; },
+    pinnedValue: (name) => pins.get(name),
+    async loadFonts() { /* the test platform draws with whatever it has */ },
     setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
+
+    appAddress: () => 'http://app.test/',
+    onAppStateChange: (handler) => {
+      appHandlers.add(handler);
+      return () => appHandlers.delete(handler);
+    },
+    setAppState: (state) => { for (const handler of [...appHandlers]) handler(state); },
+    webViewOrigins: [],
+    onWebViewMessage: (_frame, origin, handler) => {
+      p.webViewOrigins.push(origin);
+      webHandlers.add(handler);
+      return () => webHandlers.delete(handler);
+    },
+    postWebMessage: (data) => { for (const handler of [...webHandlers]) handler(data); },
+    onSocket: (url) => { throw new Error(`no socket to ${url} in tests`); },
+    connectSocket: (url) => p.onSocket(url),
 
     $on: events.$on,
     $off: events.$off,
@@ -225,6 +262,8 @@ export interface MountedScreen {
   unload(): Promise<void>;
   pullDown(): Promise<void>;
   reachBottom(): Promise<void>;
+  /** A tap on the screen's own tab item. */
+  tabItemTap(): Promise<void>;
   share(req?: ShareRequest): ShareContent | undefined;
 }
 
@@ -257,6 +296,7 @@ export async function mountScreen(
     unload: async () => { await run(page.hooks.unload); wrapper.unmount(); },
     pullDown: () => run(page.hooks.pullDownRefresh),
     reachBottom: () => run(page.hooks.reachBottom),
+    tabItemTap: () => run(page.hooks.tabItemTap),
     share: (req = { from: 'menu' }) => page.hooks.shareAppMessage.map((fn) => fn(req)).at(-1),
   };
 }

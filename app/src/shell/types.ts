@@ -114,6 +114,13 @@ export interface ChooseVideoResult {
   height: number;
 }
 
+export interface ChooseFileResult {
+  path: string;
+  /** the file's own name, e.g. "资质.zip" */
+  name: string;
+  size: number;
+}
+
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'RECORD_AUDIO' | 'ACCESS_FINE_LOCATION';
 
 export interface LocationResult {
@@ -199,6 +206,20 @@ export interface PlatformError {
 
 export type EventHandler = (value?: unknown) => void;
 
+/** The app as a whole: to the foreground, to the background, closed, and brought back after a close. */
+export type AppState = 'show' | 'hide' | 'unload' | 'restore';
+
+/** A socket to a server; the IM client speaks over one. */
+export interface Socket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
 export interface Platform {
   // navigation (routes from the screen catalogue, query in the route string)
   navigateTo(url: string): Promise<void>;
@@ -243,6 +264,8 @@ export interface Platform {
   // device
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>;
+  /** Picks one file of the given extensions (without dots) from the device. */
+  chooseFile(options: { extensions: string[] }): Promise<ChooseFileResult>;
   /** Explains the request at `position` while the system asks; resolves true once the permission is held. */
   requestPermission(name: PermissionName, position: 'top'): Promise<boolean>;
   getLocation(options: { type: 'gcj02'; geocode: true }): Promise<LocationResult>;
@@ -250,10 +273,8 @@ export interface Platform {
   wechatLogin(): Promise<{ code: string }>;
   wechatShare(options: WechatShareOptions): Promise<void>;
   launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>;
-  /** An address as an absolute one, resolved against the app's own. */
-  resolveUrl(url: string): string;
   /** Opens a web address in the system browser; false when it cannot be opened. */
-  openURL(url: string): boolean;
+  openURL(url: string): Promise<boolean>;
   setClipboardData(text: string): Promise<void>;
   saveImageToPhotosAlbum(filePath: string): Promise<void>;
 
@@ -265,8 +286,33 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer;
   /** Exports what a canvas shows as a local picture path. */
   canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
+  /** Checks an Ed25519 signature (raw 32-byte public key, 64-byte signature) over a text. */
+  verifyEd25519(publicKey: Uint8Array, signature: Uint8Array, message: string): Promise<boolean>;
+  /**
+   * Keeps a value under a name for good, beyond the session store (which a logout clears): answers the
+   * value kept first, so a later caller cannot swap it.
+   */
+  pinValue(name: string, value: string): string;
+  /** The pinned value of a name, if any. */
+  pinnedValue(name: string): string | undefined;
+  /** An address the app names (e.g. "/chain/dna?tokenBid=…") as a full one that works outside the app. */
+  absoluteUrl(address: string): string;
+  /** Width of the app's window in device pixels (750 design units). */
+  windowWidth(): number;
+  /** Resolves once the given CSS fonts (e.g. "26px sans-serif") can be drawn on a canvas. */
+  loadFonts(fonts: string[]): Promise<void>;
   /** Stops (or allows again) the scrolling of the screen on top, e.g. while a popup is open. */
   setPageScrollLocked(locked: boolean): void;
+
+  // the app itself
+  /** The address the app was opened at; relative settings resolve against it. */
+  appAddress(): string;
+  /** Calls `handler` on every change of the app's state; returns the call that stops it. */
+  onAppStateChange(handler: (state: AppState) => void): () => void;
+  /** Messages that the page in `frame` posts from `origin`, each as posted; returns the call that stops them. */
+  onWebViewMessage(frame: HTMLIFrameElement, origin: string, handler: (data: unknown) => void): () => void;
+  /** Opens a socket to a ws: or wss: address. */
+  connectSocket(url: string): Socket;
 
   // the app-wide event channel; an event carries at most one value
   $on(event: string, handler: EventHandler): void;

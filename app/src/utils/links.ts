@@ -1,5 +1,6 @@
 // Where the home rows lead: platform entries (mini program or web link) and banner links.
 import { launchMiniProgram, openURL, showToast } from '@/shell';
+import { route } from './route';
 
 export interface PlatformEntry {
   name: string;
@@ -14,15 +15,15 @@ export interface PlatformEntry {
 }
 
 /** Opens a web address in the system browser, or says the link is broken. */
-export function openLink(url: string | undefined): void {
+export async function openLink(url: string | undefined): Promise<void> {
   if (!url) return;
-  if (!openURL(url)) showToast({ title: '链接配置异常，跳转失败', icon: 'none' });
+  if (!(await openURL(url))) showToast({ title: '链接配置异常，跳转失败', icon: 'none' });
 }
 
 /** A platform: its mini program at its home page, or its web link. */
 export async function openPlatform(entry: PlatformEntry): Promise<void> {
   if (Number(entry.type) !== 0) {
-    openLink(entry.link);
+    await openLink(entry.link);
     return;
   }
   if (!entry.original) {
@@ -30,7 +31,7 @@ export async function openPlatform(entry: PlatformEntry): Promise<void> {
     return;
   }
   try {
-    await launchMiniProgram({ id: entry.original, path: '/pages/index/index', type: 0 });
+    await launchMiniProgram({ id: entry.original, path: route('/pages/index/index'), type: 0 });
   } catch {
     console.log('[utils/links] no WeChat to launch the mini program');
   }

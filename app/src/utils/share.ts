@@ -5,6 +5,7 @@ import { onShareAppMessage, showToast, wechatShare, type PlatformError, type Sha
 import { pageKey } from '@/shell/lifecycle';
 import { api } from './api';
 import { weixinId, weixinWebUrl } from './common';
+import { route } from './route';
 
 export type ShareData = ShareContent;
 
@@ -14,17 +15,16 @@ export interface ShareItem { id: Id; name: string }
 export interface ShareProduct { id: Id; name: string; status?: number | string }
 export interface ShareHomeProduct { id: Id; goodsName: string; status?: number | string }
 
-const PRODUCT_PATH = '/pages/home/productDetail/index?goodsId=';
-const TRACE_PATH = '/pages/trace/traceBack?id=';
-const USER_PATH = '/pages/home/userPage?id=';
+// a page of the mini program, not of this app
+// eslint-disable-next-line no-restricted-syntax
 const HOME_PATH = '/pages/home/index';
 const FROZEN = 2;
 
 /** Counting a share only waits for the answer; a failed count ends quietly. */
-async function count(name: 'cowrieShare' | 'shareTraceDetail' | 'shareGood', arg: Record<string, Id>): Promise<void> {
+interface Counted { cowrieShare: { id: Id }; shareTraceDetail: { id: Id }; shareGood: { goodsId: Id } }
+async function count<N extends keyof Counted>(name: N, arg: Counted[N]): Promise<void> {
   try {
-    // the three counting operations each take the one id field given
-    await (api[name] as (a: Record<string, Id>) => Promise<unknown>)(arg);
+    await (api[name] as (a: Counted[N]) => Promise<unknown>)(arg);
   } catch (err) {
     console.log('[utils/share] counting failed', name, (err as PlatformError | null)?.errMsg ?? '');
   }
@@ -61,7 +61,7 @@ export async function shareAppTap(item: ShareProduct): Promise<void> {
     showToast({ title: '宝贝已冻结,禁止分享', icon: 'none' });
     return;
   }
-  if (await shareToWechat(item.name, PRODUCT_PATH + item.id)) await count('shareGood', { goodsId: item.id });
+  if (await shareToWechat(item.name, route('/pages/home/productDetail/index', { goodsId: item.id }))) await count('shareGood', { goodsId: item.id });
 }
 
 export async function sharehomeAppTap(item: ShareHomeProduct): Promise<void> {
@@ -73,7 +73,7 @@ export async function sharehomeAppTap(item: ShareHomeProduct): Promise<void> {
 }
 
 export async function shareUserAppTap(user: ShareItem): Promise<void> {
-  if (await shareToWechat(user.name, USER_PATH + user.id)) await count('cowrieShare', { id: user.id });
+  if (await shareToWechat(user.name, route('/pages/home/userPage', { id: user.id }))) await count('cowrieShare', { id: user.id });
 }
 
 export interface Share {
@@ -121,12 +121,12 @@ export function useShare(): Share {
     shareObjData,
     async shareTap(item) {
       shareObjData.value.title = item.name;
-      shareObjData.value.path = PRODUCT_PATH + item.id;
+      shareObjData.value.path = route('/pages/home/productDetail/index', { goodsId: item.id });
       await count('cowrieShare', { id: item.id });
     },
     async shareTraceTap(cowry) {
       shareObjData.value.title = cowry.name + '的溯源详情';
-      shareObjData.value.path = TRACE_PATH + cowry.id;
+      shareObjData.value.path = route('/pages/trace/traceBack', { id: cowry.id });
       await count('shareTraceDetail', { id: cowry.id });
     },
     shareAppTap,

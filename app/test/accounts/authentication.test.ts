@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
-import Person from '@/pages/account/person.vue';
-import Menu from '@/pages/account/authenticationMenu.vue';
-import Status from '@/pages/account/authenticationStatus.vue';
-import Types from '@/pages/account/authentication.vue';
+import { catalogue } from '@/pages';
+import Person from '@/pages/account/person/index.vue';
+import Menu from '@/pages/account/authenticationMenu/index.vue';
+import Status from '@/pages/account/authenticationStatus/index.vue';
+import Types from '@/pages/account/authentication/index.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const rel = (code: number, data: unknown = {}, msg = '') => ({ code, msg, data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 8);
 });
 afterEach(() => { vi.useRealTimers(); });

@@ -1,5 +1,6 @@
 // Small records for the discovery screens' tests.
 import type { RequestOptions } from '@/shell';
+import { catalogue } from '@/pages';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
 
 export const ok = (data: unknown) => ({ code: 200, msg: '', data });
@@ -18,7 +19,7 @@ export const query = (o: RequestOptions) => (o.data ?? {}) as Record<string, num
 
 /** A logged-in user (id 7) who passed every gate step, and the routes given. */
 export function loggedIn(routes: Record<string, unknown | ((o: RequestOptions) => unknown)> = {}): TestPlatform {
-  const platform = createTestPlatform();
+  const platform = createTestPlatform(catalogue);
   platform.storage.set('token', 't');
   platform.storage.set('userId', 7);
   platform.answer({

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { installPlatform, showToast, useAction } from '@/shell';
 import { createChrome } from '@/shell/chrome';
 import { createTestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import ToastView from '@/shell/ui/ToastView.vue';
 
 /** A promise the test settles by hand: the write "in flight". */
@@ -53,7 +54,7 @@ describe('an action that sends a write', () => {
   });
 
   it('masks the screen under the toasts it shows, and only those', async () => {
-    const p = createTestPlatform();
+    const p = createTestPlatform(catalogue);
     installPlatform(p);
     const answer = pending();
     showToast({ title: '请输入名字' });

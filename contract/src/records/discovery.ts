@@ -108,18 +108,6 @@ export const SellerCard = Type.Object({
   userImageList: Type.Array(Type.Object({ imagUrl: Type.String(), goodsId: Nullable(Type.Integer()) })),
 });
 
-/** The cowrie detail as far as scanning reads it; `scanCount` for its owner only. */
-export const ScannedCowrie = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  bid: Type.String(),
-  goodsId: Nullable(Type.Integer()),
-  userId: Type.Integer(),
-  /** 0 normal, 1 destroyed, 2 frozen, 3 being transferred, 4 being put on the chain */
-  status: Type.Integer(),
-  remark: Type.String(),
-  scanCount: Type.Optional(Type.Integer()),
-});
 
 export const TraceVersion = Type.Object({ id: Type.Integer(), version: Type.String() });
 
@@ -135,12 +123,4 @@ export const TraceStep = Type.Object({
   province: Type.String(),
   city: Type.String(),
   district: Type.String(),
-});
-
-export const Camera = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  /** 0 unknown, 1 online, 2 offline */
-  onlineState: Type.Integer(),
-  goodsId: Nullable(Type.Integer()),
 });

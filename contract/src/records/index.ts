@@ -7,3 +7,5 @@ export * from './interact.js';
 export * from './reading.js';
 export * from './user.js';
 export * from './discovery.js';
+export * from './space.js';
+export * from './trace.js';

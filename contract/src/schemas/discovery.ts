@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { CallerId, PageList, PageQuery, PathId } from '../records/common.js';
 import {
-  Banner, Camera, CowrieCard, GoodsCard, GoodsDetail, PlatformRecord, ScannedCowrie, SellerCard, SupplierRecord,
+  Banner, CowrieCard, GoodsCard, GoodsDetail, PlatformRecord, SellerCard, SupplierRecord,
   SupplierService, TopicDetail, TopicEntry, TraceStep, TraceVersion,
 } from '../records/discovery.js';
 import type { OperationSchema } from './row.js';
@@ -51,10 +51,9 @@ export const discoverySchemas = {
     answer: Done,
   },
   shareGood: { body: ByGoods, answer: Done },
-  shareTraceDetail: { body: Type.Object({ id: Id('宝贝编号有误') }), answer: Done },
+  // the share sheet's count: a cowry, a product or a user page, by the id it shared
   cowrieShare: { body: Type.Object({ id: Id('分享内容编号有误') }), answer: Done },
 
-  traceDetail: { query: Type.Object({ id: PathId('宝贝编号有误') }), answer: ScannedCowrie },
   scanCount: {
     body: Type.Object({
       goodsId: Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Type.Integer()])),
@@ -65,6 +64,4 @@ export const discoverySchemas = {
   getTraceVerList: { query: Type.Object({ goodsId: GoodsId, status: Whole }), answer: Type.Array(TraceVersion) },
   /** Without a version: no steps. */
   getTraceVerDetail: { query: Type.Object({ versionId: Type.Optional(Id('版本编号有误')) }), answer: Type.Array(TraceStep) },
-  /** A goods item's cameras, or without one the caller's own. */
-  getCameraList: { query: Type.Object({ goodsId: Type.Optional(GoodsId), status: Whole }), answer: Type.Array(Camera) },
 } satisfies Record<string, OperationSchema>;

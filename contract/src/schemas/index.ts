@@ -5,21 +5,16 @@ import { accountSchemas } from './account.js';
 import { discoverySchemas } from './discovery.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { spaceSchemas } from './space.js';
+import { traceSchemas } from './trace.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceUpList',
-  'saveTraceUpList',
-  'traceBidSearch',
-  'getGoodsListBy',
   'findAttention',
   'findPower',
-  'cowrieServer',
-  'cowrieAdd',
-  'draftslist',
   'userstransferList',
   'searchList',
   'delByUserId',
@@ -29,28 +24,17 @@ export const notYetTyped = pending([
   'interactclearUnread',
   'msgsendCowrie',
   'msgId',
-  'verifySubscriber',
   'transferList',
   'catList',
   'collectlist',
   'setRemark',
   'findInfo',
-  'cowriedestroy',
   'getCommentlist',
   'sendComment',
   'getMsgInfo',
   'delComment',
-  'getInventoryList',
   'getMyLikeList',
   'batchReceiveCow',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
-  'getlinksListServing',
-  'linksApproveServerg',
-  'selectRegion',
-  'selectRegion2',
 ]);
 
 export const schemas = {
@@ -58,6 +42,8 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...spaceSchemas,
+  ...traceSchemas,
   ...discoverySchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 

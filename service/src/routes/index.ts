@@ -1,20 +1,33 @@
-// The REST catalogue's handlers, one plugin per area, all under /api.
+// The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
-import { accountRoutes } from './account.js';
-import { cowrieCodeRoutes } from './cowrie.js';
-import { discoveryRoutes } from './discovery.js';
-import { goodsRoutes } from './goods.js';
-import { traceRoutes } from './trace.js';
-import { fileRoutes } from './files.js';
-import { userRoutes } from './users.js';
+import { accountRoutes } from './account/index.js';
+import { cameraRoutes } from './camera/index.js';
+import { certificationRoutes } from './certification/index.js';
+import { cowrieCodeRoutes } from './cowrie/code.js';
+import { discoveryRoutes } from './discovery/index.js';
+import { registrationRoutes } from './cowrie/registration.js';
+import { fileRoutes } from './files/upload.js';
+import { goodsDetailRoutes } from './goods/detail.js';
+import { goodsRoutes } from './goods/index.js';
+import { imRoutes } from './im/index.js';
+import { subscriberRoutes } from './social/subscriber.js';
+import { userRoutes } from './social/users.js';
+import { traceRoutes } from './trace/index.js';
+import { scanRoutes } from './trace/scan.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
   await app.register(userRoutes);
   await app.register(cowrieCodeRoutes);
-  await app.register((await import('./im.js')).imRoutes);
+  await app.register(imRoutes);
   await app.register(accountRoutes);
-  await app.register(discoveryRoutes);
+  await app.register(registrationRoutes);
   await app.register(goodsRoutes);
+  await app.register(cameraRoutes);
+  await app.register(certificationRoutes);
+  await app.register(subscriberRoutes);
   await app.register(traceRoutes);
+  await app.register(discoveryRoutes);
+  await app.register(goodsDetailRoutes);
+  await app.register(scanRoutes);
 }

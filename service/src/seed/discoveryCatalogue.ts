@@ -135,13 +135,10 @@ export const demoTraceVersions: { goods: string; version: string; steps: DemoSte
   ] },
 ];
 
-/** Cameras by goods key; online state 0 unknown, 1 online, 2 offline. */
+/** Cameras by goods key (the digital space seeds 龙井's); online state 0 unknown, 1 online, 2 offline. */
 export const demoCameras: { goods: string; name: string; onlineState: 0 | 1 | 2 }[] = [
-  { goods: 'longjing', name: '狮峰山茶园 1号机位', onlineState: 1 },
-  { goods: 'longjing', name: '炒茶车间', onlineState: 1 },
-  { goods: 'longjing', name: '恒温仓储中心', onlineState: 2 },
-  { goods: 'longjing', name: '包装线', onlineState: 0 },
   { goods: 'puer', name: '布朗山古茶园', onlineState: 1 },
   { goods: 'vase', name: '柴窑窑口', onlineState: 1 },
   { goods: 'vase', name: '画坯工作室', onlineState: 2 },
+  { goods: 'vase', name: '釉料库', onlineState: 0 },
 ];

@@ -7,6 +7,7 @@ import { appPlugin } from './app.js';
 import { chainPage } from './chain.js';
 import { kefuPlugin } from './kefu/index.js';
 import { monitorPage } from './monitor/index.js';
+import { webFront } from './tree.js';
 
 export async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(filesPlugin);
@@ -14,5 +15,6 @@ export async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(geoPlugin);
   await app.register(kefuPlugin);
   await app.register(monitorPage);
+  await app.register(webFront);
   await app.register(appPlugin);
 }

@@ -10,9 +10,16 @@ let token: string;
 beforeAll(async () => {
   s = await startService();
   ids = await seedDemo(s.db, { dataDir: s.dataDir });
-  token = createSession(s.db, ids.users.linxiaoyu);
+  censerId = Number((await s.db.selectFrom('goods').select('id').where('goods_name', '=', '仿古铜香炉').executeTakeFirstOrThrow()).id);
+  censerCowrieId = Number((await s.db.selectFrom('cowries').select('id').where('goods_id', '=', censerId).executeTakeFirstOrThrow()).id);
+  token = await createSession(s.db, ids.users.linxiaoyu);
 });
 afterAll(() => s.close());
+
+/** The frozen 仿古铜香炉 of the porcelain studio and its cowry (keys the digital space's demo also uses). */
+let censerId = 0;
+let censerCowrieId = 0;
+
 
 const get = async (url: string, auth = '') => (await s.app.inject({ url: `/api${url}`, headers: { authorization: auth } })).json();
 const post = async (url: string, body: unknown, auth = token) =>
@@ -22,7 +29,7 @@ describe('the home feed', () => {
   it('is public, pages goods newest first, and mixes topic entries in at their feed position', async () => {
     const first = await get('/v2/goods/home/recommend?pageNum=1&pageSize=20');
     expect(first.code).toBe(200);
-    const onShelf = s.db.prepare('SELECT COUNT(*) FROM goods WHERE goods_status = 4').pluck().get() as number;
+    const onShelf = Number((await s.db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_status', '=', 4).executeTakeFirstOrThrow()).n);
     expect(first.data.total).toBe(onShelf + 2);
     expect(first.data.records).toHaveLength(20);
     expect(first.data.records[3]).toMatchObject({ type: 1, goodsName: '明前春茶季' });
@@ -34,7 +41,7 @@ describe('the home feed', () => {
     expect(new Set(goods.map((g: { id: number }) => g.id)).size).toBe(goods.length);
     expect(goods.every((g: { urlList: unknown[] }) => g.urlList.length > 0)).toBe(true);
     expect(goods.map((g: { id: number }) => g.id)).not.toContain(ids.goods.sample);
-    expect(goods.map((g: { id: number }) => g.id)).not.toContain(ids.goods.censer);
+    expect(goods.map((g: { id: number }) => g.id)).not.toContain(censerId);
   });
 
   it("shows the viewer's remark for a seller they follow", async () => {
@@ -52,7 +59,7 @@ describe('the home feed', () => {
     const page = await get('/v2/web/cowrie/recommend?pageNum=1&pageSize=100');
     const listed = page.data.records.map((r: { id: number }) => r.id);
     expect(listed).toContain(ids.cowries.longjing1);
-    expect(listed).not.toContain(ids.cowries.censer1);
+    expect(listed).not.toContain(censerCowrieId);
     expect(page.data.records[0]).toMatchObject({ bid: expect.stringMatching(/.+/), userName: expect.any(String) });
   });
 });

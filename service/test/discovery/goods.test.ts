@@ -11,15 +11,22 @@ let owner: string;
 beforeAll(async () => {
   s = await startService();
   ids = await seedDemo(s.db, { dataDir: s.dataDir });
-  visitor = createSession(s.db, ids.users.chenmo);
-  owner = createSession(s.db, ids.users.qinghe);
+  censerId = Number((await s.db.selectFrom('goods').select('id').where('goods_name', '=', '仿古铜香炉').executeTakeFirstOrThrow()).id);
+  visitor = await createSession(s.db, ids.users.chenmo);
+  owner = await createSession(s.db, ids.users.qinghe);
 });
 afterAll(() => s.close());
 
+/** The frozen 仿古铜香炉 of the porcelain studio and its cowry (keys the digital space's demo also uses). */
+let censerId = 0;
+const goodsIdOf = (key: string) => (key === 'censer' ? censerId : ids.goods[key]);
+
+
 const call = async (method: 'GET' | 'POST', url: string, auth: string, body?: object) =>
   (await s.app.inject({ method, url: `/api${url}`, payload: body, headers: { authorization: auth } })).json();
-const interactions = (userId: number) =>
-  s.db.prepare('SELECT type, operate_type FROM interactions WHERE user_id = ? ORDER BY id').all(userId) as { type: number; operate_type: number }[];
+const interactions = async (userId: number) =>
+  (await s.db.selectFrom('interactions').select(['type', 'operate_type']).where('user_id', '=', userId).orderBy('id').execute())
+    .map((r) => ({ type: Number(r.type), operate_type: Number(r.operate_type) }));
 
 describe('the goods detail', () => {
   it('needs a session, and answers the record with counts, media, specification and the cowry', async () => {
@@ -38,41 +45,41 @@ describe('the goods detail', () => {
     ['off the shelf', 'sample', 5, 0],
     ['frozen', 'censer', 6, 2],
   ])('goods %s come with their status', async (_, key, goodsStatus, status) => {
-    const res = await call('GET', `/v2/web/goods/app/info?id=${ids.goods[key]}`, visitor);
+    const res = await call('GET', `/v2/web/goods/app/info?id=${goodsIdOf(key)}`, visitor);
     expect(res.data).toMatchObject({ goodsStatus, status });
   });
 
   it('likes once however often it is sent, counts from the database, and tells the owner each change', async () => {
     const goods = ids.goods.gift;
-    const before = interactions(ids.users.qinghe).length;
+    const before = (await interactions(ids.users.qinghe)).length;
     for (let i = 0; i < 2; i++) expect((await call('POST', '/v2/web/like/add', visitor, { goodsId: goods })).code).toBe(200);
     expect((await call('GET', `/v2/web/goods/appOperInfo/${goods}`, visitor)).data).toEqual({ like: true, collect: false });
     expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.likeCount).toBe(1);
     for (let i = 0; i < 2; i++) await call('POST', '/v2/web/like/cancel', visitor, { goodsId: goods });
     expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.likeCount).toBe(0);
-    expect(interactions(ids.users.qinghe).slice(before)).toEqual([{ type: 0, operate_type: 0 }, { type: 0, operate_type: 1 }]);
+    expect((await interactions(ids.users.qinghe)).slice(before)).toEqual([{ type: 0, operate_type: 0 }, { type: 0, operate_type: 1 }]);
   });
 
   it('collects and un-collects the same way; the owner\'s own collect is no interaction', async () => {
     const goods = ids.goods.film;
-    const before = interactions(ids.users.qinghe).length;
+    const before = (await interactions(ids.users.qinghe)).length;
     await call('POST', '/v2/web/collect/add', owner, { goodsId: goods });
     await call('POST', '/v2/web/collect/add', visitor, { goodsId: goods });
     expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.collectCount).toBe(2);
-    expect(interactions(ids.users.qinghe).slice(before)).toEqual([{ type: 1, operate_type: 0 }]);
+    expect((await interactions(ids.users.qinghe)).slice(before)).toEqual([{ type: 1, operate_type: 0 }]);
   });
 
   it.each([
     ['an off-shelf', 'sample', '商品已下架'],
     ['a frozen', 'censer', '商品已冻结'],
   ])('refuses a like on %s goods', async (_, key, msg) => {
-    expect(await call('POST', '/v2/web/like/add', visitor, { goodsId: ids.goods[key] })).toMatchObject({ code: 400, msg });
+    expect(await call('POST', '/v2/web/like/add', visitor, { goodsId: goodsIdOf(key) })).toMatchObject({ code: 400, msg });
   });
 
   it('takes goods off the shelf for their owner only', async () => {
     const goods = ids.goods.brick;
     expect(await call('GET', `/v2/web/goods/offShelf?id=${goods}`, visitor)).toMatchObject({ code: 400, msg: '只能下架自己的商品' });
-    const puer = createSession(s.db, ids.users.puer);
+    const puer = await createSession(s.db, ids.users.puer);
     expect((await call('GET', `/v2/web/goods/offShelf?id=${goods}`, puer)).code).toBe(200);
     expect((await call('GET', `/v2/web/goods/app/info?id=${goods}`, visitor)).data.goodsStatus).toBe(5);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../../src/db/repos/sessions.js';
+import { scanCount } from '../../src/db/repos/shares.js';
 import { seedDemo, type SeedResult } from '../../src/seed/index.js';
 import { startService, type Service } from '../core/harness.js';
 
@@ -10,36 +11,44 @@ let visitor: string;
 beforeAll(async () => {
   s = await startService();
   ids = await seedDemo(s.db, { dataDir: s.dataDir });
-  visitor = createSession(s.db, ids.users.linxiaoyu);
+  censerId = Number((await s.db.selectFrom('goods').select('id').where('goods_name', '=', '仿古铜香炉').executeTakeFirstOrThrow()).id);
+  censerCowrieId = Number((await s.db.selectFrom('cowries').select('id').where('goods_id', '=', censerId).executeTakeFirstOrThrow()).id);
+  visitor = await createSession(s.db, ids.users.linxiaoyu);
 });
 afterAll(() => s.close());
 
+/** The frozen 仿古铜香炉 of the porcelain studio and its cowry (keys the digital space's demo also uses). */
+let censerId = 0;
+let censerCowrieId = 0;
+const bidOfId = async (id: number) => (await s.db.selectFrom('cowries').select('bid').where('id', '=', id).executeTakeFirstOrThrow()).bid ?? '';
+
+
 const call = async (method: 'GET' | 'POST', url: string, auth: string, body?: object) =>
   (await s.app.inject({ method, url: `/api${url}`, payload: body, headers: { authorization: auth } })).json();
-const bidOf = (key: string) => s.db.prepare('SELECT bid FROM cowries WHERE id = ?').pluck().get(ids.cowries[key]) as string;
+const bidOf = async (key: string) => (await s.db.selectFrom('cowries').select('bid').where('id', '=', ids.cowries[key]).executeTakeFirstOrThrow()).bid ?? '';
 
 describe('scanning a cowry', () => {
   it('counts every scan on the cowry, which only its owner sees', async () => {
     const id = ids.cowries.puer1;
     for (let i = 0; i < 3; i++) {
-      expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.puer, cowrieBid: bidOf('puer1') })).code).toBe(200);
+      expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.puer, cowrieBid: await bidOf('puer1') })).code).toBe(200);
     }
     const seen = await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, visitor);
-    expect(seen.data).toMatchObject({ id, status: 0, goodsId: ids.goods.puer, bid: bidOf('puer1') });
+    expect(seen.data).toMatchObject({ id, status: 0, goodsId: ids.goods.puer, bid: await bidOf('puer1') });
     expect(seen.data).not.toHaveProperty('scanCount');
-    const owner = createSession(s.db, ids.users.puer);
+    const owner = await createSession(s.db, ids.users.puer);
     expect((await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, owner)).data.scanCount).toBe(3);
   });
 
   it('refuses to count a destroyed or frozen cowry and a bid that does not match its goods', async () => {
-    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.brick, cowrieBid: bidOf('brick1') })).code).toBe(400);
-    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.censer, cowrieBid: bidOf('censer1') })).code).toBe(400);
-    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.longjing, cowrieBid: bidOf('puer2') })).code).toBe(400);
-    expect(s.db.prepare('SELECT scan_count FROM cowries WHERE id = ?').pluck().get(ids.cowries.censer1)).toBe(0);
+    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.brick, cowrieBid: await bidOf('brick1') })).code).toBe(400);
+    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: censerId, cowrieBid: await (await bidOfId(censerCowrieId)) })).code).toBe(400);
+    expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.longjing, cowrieBid: await bidOf('puer2') })).code).toBe(400);
+    expect(await scanCount(s.db, censerCowrieId)).toBe(0);
   });
 
   it('gives a frozen cowry with its reason', async () => {
-    const res = await call('GET', `/v2/web/cowrie/getInfo?id=${ids.cowries.censer1}`, visitor);
+    const res = await call('GET', `/v2/web/cowrie/getInfo?id=${censerCowrieId}`, visitor);
     expect(res.data).toMatchObject({ status: 2, remark: '登记信息待核实，暂停流转' });
   });
 });
@@ -56,12 +65,12 @@ describe('the trace archive and cameras', () => {
   });
 
   it("lists a goods item's cameras in every online state", async () => {
-    const cameras = await call('GET', `/v2/web/camera/getByUser?goodsId=${ids.goods.longjing}&status=0`, visitor);
-    expect(cameras.data.map((c: { onlineState: number }) => c.onlineState)).toEqual([1, 1, 2, 0]);
+    const cameras = await call('GET', `/v2/web/camera/getByUser?goodsId=${ids.goods.vase}&status=0`, visitor);
+    expect(cameras.data.map((c: { onlineState: number }) => c.onlineState)).toEqual([1, 2, 0]);
   });
 
   it('the live page plays an online camera for a session, and nothing without one', async () => {
-    const [camera] = (await call('GET', `/v2/web/camera/getByUser?goodsId=${ids.goods.longjing}&status=0`, visitor)).data;
+    const [camera] = (await call('GET', `/v2/web/camera/getByUser?goodsId=${ids.goods.vase}&status=0`, visitor)).data;
     const page = await s.app.inject({ url: '/web/?token=x&cameraId=1&title=a&type=moniotr' });
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('/web/monitor.js');

@@ -20,9 +20,9 @@ const text = (to: number, body: string, extra: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   run = await start();
-  alice = addUser(run.db, '阿丽');
-  bob = addUser(run.db, '小博');
-  carol = addUser(run.db, '卡萝');
+  alice = await addUser(run.db, '阿丽');
+  bob = await addUser(run.db, '小博');
+  carol = await addUser(run.db, '卡萝');
 });
 
 afterEach(async () => {
@@ -232,7 +232,7 @@ describe('conversations', () => {
     expect(page.data!.messageList).toMatchObject([{ payload: { text: '新' } }]);
   });
 
-  it('shows the IM profile once set, else the account name and avatar, and the own friend remark', async () => {
+  it('shows the account name and avatar, changed through the IM profile too, and the own friend remark', async () => {
     const a = await login(alice);
     await a.request('sendMessage', text(bob.id, 'hi'));
     const b = await login(bob);
@@ -248,6 +248,19 @@ describe('conversations', () => {
     expect(await peer()).toMatchObject({ remark: '' });
     expect(await b.request('updateFriend', { userID: String(carol.id), remark: 'x' })).toMatchObject({ code: 30002 });
     expect((await a.request('getMyProfile')).data).toEqual({ userID: String(alice.id), nick: '丽丽', avatar: '/files/阿丽.png' });
+  });
+});
+
+describe('the IM profile', () => {
+  it("is the account's: a copy of what the account has passes, a change shows in the account, a bad one is refused", async () => {
+    const dora = await addUser(run.db, '朵拉');
+    await run.db.updateTable('users').set({ avater: '' }).where('id', '=', dora.id).execute();
+    const d = await login(dora);
+    expect(await d.request('updateMyProfile', { nick: '朵拉', avatar: '' })).toMatchObject({ code: 0, data: { nick: '朵拉', avatar: '' } });
+    expect(await d.request('updateMyProfile', { nick: '朵拉拉' })).toMatchObject({ code: 0 });
+    expect(await run.db.selectFrom('users').select('name').where('id', '=', dora.id).executeTakeFirstOrThrow()).toEqual({ name: '朵拉拉' });
+    expect(await d.request('updateMyProfile', { nick: '名'.repeat(21) })).toMatchObject({ code: 40001, message: '名字不能超过20个字' });
+    expect(await d.request('updateMyProfile', { avatar: 'javascript:alert(1)' })).toMatchObject({ code: 40001 });
   });
 });
 
@@ -275,7 +288,7 @@ describe('sessions', () => {
 
   it('refuses a signature of a user whose REST session has ended by age', async () => {
     const sig = signUser(run.app.config, String(bob.id), 400 * 86_400);
-    run.db.prepare('UPDATE sessions SET used_at = used_at - ? WHERE user_id = ?').run(31 * 86_400_000, bob.id);
+    await run.db.updateTable('sessions').set((eb) => ({ used_at: eb('used_at', '-', 31 * 86_400_000) })).where('user_id', '=', bob.id).execute();
     const c = await Client.open(run.url);
     clients.push(c);
     expect((await c.request('login', { userID: String(bob.id), userSig: sig })).code).toBe(40101);
@@ -361,8 +374,8 @@ describe('durability', () => {
 
     const dataDir = run.dataDir;
     for (const c of clients.splice(0)) c.close();
-    await run.close();
-    run = await start(dataDir);
+    await run.stop();
+    run = await start(dataDir, 0, run.db);
 
     const replayed: string[] = [];
     const again = await Client.open(run.url);

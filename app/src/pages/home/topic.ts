@@ -7,6 +7,7 @@ import {
 } from '@/shell';
 import { api } from '@/utils/api';
 import { useShare } from '@/utils/share';
+import { route } from '@/utils/route';
 
 const REFRESH_END = 1500;
 const BACK_AFTER_REFUSAL = 700;
@@ -37,7 +38,8 @@ export function useTopic<Row>(screen: 'specialDetail1' | 'specialDetail2') {
     topic.value = res.data as TopicDetail<Row>;
     setNavigationBarTitle(res.data.name);
     shareObjData.value.title = res.data.name;
-    shareObjData.value.path = `/pages/home/${screen}?id=${id.value}`;
+    const query = { id: id.value };
+    shareObjData.value.path = screen === 'specialDetail1' ? route('/pages/home/specialDetail1', query) : route('/pages/home/specialDetail2', query);
   }
 
   onLoad((query) => { id.value = query.id ?? ''; });

@@ -1,6 +1,7 @@
 // Banners, cooperating platforms, certification service providers and their services, and topics.
 import type { PageList } from '@velmora/contract';
-import type { Db } from '../connection.js';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../connection.js';
 import { goodsStatus } from './goods.js';
 import { goodsCardsByIds, type GoodsCard } from './feed.js';
 import { pageList, type Page } from './paging.js';
@@ -12,12 +13,11 @@ export interface Banner {
   appPathUrl: string;
 }
 
-export function bannerPage(db: Db, page: Page): PageList<Banner> {
-  const total = db.prepare('SELECT COUNT(*) FROM banners WHERE status = 0').pluck().get() as number;
-  const records = db
-    .prepare('SELECT id, picture_url AS pictureUrl, app_path_url AS appPathUrl FROM banners WHERE status = 0 ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(page.limit, page.offset) as Banner[];
-  return pageList(records, total);
+export async function bannerPage(db: Db, page: Page): Promise<PageList<Banner>> {
+  const base = db.selectFrom('banners').where('status', '=', 0);
+  const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await base.select(['id', 'picture_url', 'app_path_url']).orderBy('sort').orderBy('id').limit(page.limit).offset(page.offset).execute();
+  return pageList(rows.map((r) => ({ id: Number(r.id), pictureUrl: r.picture_url, appPathUrl: r.app_path_url })), Number(total.n));
 }
 
 export interface PlatformRecord {
@@ -32,18 +32,19 @@ export interface PlatformRecord {
   status: number;
 }
 
+/** A word in a name: `instr` on SQLite, `strpos` on PostgreSQL, both plain text (no pattern characters). */
+const nameHas = (db: Db, column: string, word: string) =>
+  isPostgres(db) ? sql<boolean>`strpos(${sql.ref(column)}, ${word}) > 0` : sql<boolean>`instr(${sql.ref(column)}, ${word}) > 0`;
+
 /** Platforms of a client, filtered by status when one is given and by a word in the name. */
-export function platformPage(db: Db, page: Page, filter: { platform: number; status?: number; name: string }): PageList<PlatformRecord> {
-  const where = `platform = @platform AND (@status IS NULL OR status = @status) AND instr(name, @name) > 0`;
-  const params = { platform: filter.platform, status: filter.status ?? null, name: filter.name };
-  const total = db.prepare(`SELECT COUNT(*) FROM platforms WHERE ${where}`).pluck().get(params) as number;
-  const records = db
-    .prepare(
-      `SELECT id, name, '' AS userRemark, logo, intro, type, original, link, status FROM platforms WHERE ${where}
-       ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: page.limit, offset: page.offset }) as PlatformRecord[];
-  return pageList(records, total);
+export async function platformPage(db: Db, page: Page, filter: { platform: number; status?: number; name: string }): Promise<PageList<PlatformRecord>> {
+  const base = db.selectFrom('platforms').where('platform', '=', filter.platform)
+    .$if(filter.status !== undefined, (q) => q.where('status', '=', filter.status!))
+    .$if(filter.name !== '', (q) => q.where(nameHas(db, 'name', filter.name)));
+  const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await base.select(['id', 'name', 'logo', 'intro', 'type', 'original', 'link', 'status'])
+    .orderBy('sort').orderBy('id').limit(page.limit).offset(page.offset).execute();
+  return pageList(rows.map((r) => ({ ...r, id: Number(r.id), type: Number(r.type), status: Number(r.status), userRemark: '' })), Number(total.n));
 }
 
 export interface SupplierRecord {
@@ -55,33 +56,35 @@ export interface SupplierRecord {
   avater: string;
 }
 
-const supplierColumns = `s.id, s.name, s.user_type AS userType, s.intro, s.avater,
-  COALESCE((SELECT remark FROM follows WHERE user_id = @viewer AND be_user_id = s.user_id), '') AS userRemark`;
+const supplierColumns = (viewer: number | null) => [
+  's.id', 's.name', 's.user_type', 's.intro', 's.avater',
+  sql<string | null>`(SELECT remark FROM follows WHERE user_id = ${viewer} AND be_user_id = s.user_id)`.as('user_remark'),
+] as const;
 
-export function supplierPage(db: Db, page: Page, filter: { name: string; viewer: number | null }): PageList<SupplierRecord> {
-  const where = `s.status = 0 AND instr(s.name, @name) > 0`;
-  const total = db.prepare(`SELECT COUNT(*) FROM suppliers s WHERE ${where}`).pluck().get({ name: filter.name }) as number;
-  const records = db
-    .prepare(`SELECT ${supplierColumns} FROM suppliers s WHERE ${where} ORDER BY s.sort, s.id LIMIT @limit OFFSET @offset`)
-    .all({ name: filter.name, viewer: filter.viewer, limit: page.limit, offset: page.offset }) as SupplierRecord[];
-  return pageList(records, total);
+type SupplierRow = { id: number; name: string; user_type: number; intro: string; avater: string; user_remark: string | null };
+const toSupplier = (r: SupplierRow): SupplierRecord => ({
+  id: Number(r.id), name: r.name, userType: Number(r.user_type), intro: r.intro, avater: r.avater, userRemark: r.user_remark ?? '',
+});
+
+export async function supplierPage(db: Db, page: Page, filter: { name: string; viewer: number | null }): Promise<PageList<SupplierRecord>> {
+  const base = db.selectFrom('suppliers as s').where('s.status', '=', 0).$if(filter.name !== '', (q) => q.where(nameHas(db, 's.name', filter.name)));
+  const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await base.select(supplierColumns(filter.viewer)).orderBy('s.sort').orderBy('s.id').limit(page.limit).offset(page.offset).execute();
+  return pageList(rows.map(toSupplier), Number(total.n));
 }
 
 /** The home screen's provider row: `releId` is the provider's id. */
-export function recommendedSuppliers(db: Db, limit: number, viewer: number | null): (SupplierRecord & { releId: number })[] {
-  const rows = db
-    .prepare(`SELECT ${supplierColumns} FROM suppliers s WHERE s.status = 0 AND s.recommended = 1 ORDER BY s.sort, s.id LIMIT @limit`)
-    .all({ viewer, limit }) as SupplierRecord[];
-  return rows.map((r) => ({ ...r, releId: r.id }));
+export async function recommendedSuppliers(db: Db, limit: number, viewer: number | null): Promise<(SupplierRecord & { releId: number })[]> {
+  const rows = await db.selectFrom('suppliers as s').select(supplierColumns(viewer)).where('s.status', '=', 0).where('s.recommended', '=', 1)
+    .orderBy('s.sort').orderBy('s.id').limit(limit).execute();
+  return rows.map((r) => ({ ...toSupplier(r), releId: Number(r.id) }));
 }
 
-export function supplierServices(db: Db, supplierId: number): { id: number; name: string; remark: string }[] {
-  return db
-    .prepare(
-      `SELECT v.id, v.name, v.remark FROM supplier_services v JOIN suppliers s ON s.id = v.supplier_id
-       WHERE v.supplier_id = ? AND v.status = 0 AND s.status = 0 ORDER BY v.sort, v.id`,
-    )
-    .all(supplierId) as { id: number; name: string; remark: string }[];
+export async function supplierServices(db: Db, supplierId: number): Promise<{ id: number; name: string; remark: string }[]> {
+  const rows = await db.selectFrom('supplier_services as v').innerJoin('suppliers as s', 's.id', 'v.supplier_id')
+    .select(['v.id', 'v.name', 'v.remark']).where('v.supplier_id', '=', supplierId).where('v.status', '=', 0).where('s.status', '=', 0)
+    .orderBy('v.sort').orderBy('v.id').execute();
+  return rows.map((r) => ({ ...r, id: Number(r.id) }));
 }
 
 export interface TopicEntry {
@@ -91,14 +94,17 @@ export interface TopicEntry {
   pictureUrl: string;
 }
 
+const toTopic = (r: { id: number; type: number; name: string; picture_url: string }): TopicEntry =>
+  ({ id: Number(r.id), type: Number(r.type), name: r.name, pictureUrl: r.picture_url });
+
 /** Active topics, newest first; `oldestFirst` for the other order. */
-export function topicPage(db: Db, page: Page, oldestFirst: boolean): PageList<TopicEntry> {
-  const total = db.prepare('SELECT COUNT(*) FROM topics WHERE status = 0').pluck().get() as number;
-  const order = oldestFirst ? 'created_at ASC, id ASC' : 'created_at DESC, id DESC';
-  const records = db
-    .prepare(`SELECT id, type, name, picture_url AS pictureUrl FROM topics WHERE status = 0 ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(page.limit, page.offset) as TopicEntry[];
-  return pageList(records, total);
+export async function topicPage(db: Db, page: Page, oldestFirst: boolean): Promise<PageList<TopicEntry>> {
+  const base = db.selectFrom('topics').where('status', '=', 0);
+  const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const order = oldestFirst ? 'asc' : 'desc';
+  const rows = await base.select(['id', 'type', 'name', 'picture_url']).orderBy('created_at', order).orderBy('id', order)
+    .limit(page.limit).offset(page.offset).execute();
+  return pageList(rows.map(toTopic), Number(total.n));
 }
 
 export interface TopicUserRow {
@@ -118,26 +124,23 @@ export type TopicDetail = TopicEntry & { list: GoodsCard[] | TopicUserRow[] };
 const USER_GOODS_SHOWN = 3;
 
 /** A topic with its goods (goods topic) or its users and their first goods (user topic). */
-export function topicDetail(db: Db, id: number, viewer: number | null): TopicDetail | undefined {
-  const topic = db
-    .prepare('SELECT id, type, name, picture_url AS pictureUrl FROM topics WHERE id = ? AND status = 0')
-    .get(id) as TopicEntry | undefined;
-  if (!topic) return undefined;
+export async function topicDetail(db: Db, id: number, viewer: number | null): Promise<TopicDetail | undefined> {
+  const row = await db.selectFrom('topics').select(['id', 'type', 'name', 'picture_url']).where('id', '=', id).where('status', '=', 0).executeTakeFirst();
+  if (!row) return undefined;
+  const topic = toTopic(row);
   if (topic.type === 2) {
-    const ids = db
-      .prepare(`SELECT t.goods_id FROM topic_goods t JOIN goods g ON g.id = t.goods_id
-        WHERE t.topic_id = ? AND g.goods_status = ${goodsStatus.normal} ORDER BY t.sort, t.goods_id`)
-      .pluck()
-      .all(id) as number[];
-    return { ...topic, list: goodsCardsByIds(db, ids, viewer) };
+    const ids = await db.selectFrom('topic_goods as t').innerJoin('goods as g', 'g.id', 't.goods_id').select('t.goods_id')
+      .where('t.topic_id', '=', id).where('g.goods_status', '=', goodsStatus.normal).orderBy('t.sort').orderBy('t.goods_id').execute();
+    return { ...topic, list: await goodsCardsByIds(db, ids.map((r) => Number(r.goods_id)), viewer) };
   }
-  const userIds = db.prepare('SELECT user_id FROM topic_users WHERE topic_id = ? ORDER BY sort, user_id').pluck().all(id) as number[];
-  const goodsOf = db.prepare(`SELECT id FROM goods WHERE user_id = ? AND goods_status = ${goodsStatus.normal} ORDER BY created_at DESC, id DESC`).pluck();
-  const list = userIds.flatMap((userId): TopicUserRow[] => {
-    const profile = userProfile(db, userId, viewer ?? undefined);
-    if (!profile) return [];
-    const goodsIds = goodsOf.all(userId) as number[];
-    return [{
+  const users = await db.selectFrom('topic_users').select('user_id').where('topic_id', '=', id).orderBy('sort').orderBy('user_id').execute();
+  const list: TopicUserRow[] = [];
+  for (const { user_id } of users) {
+    const profile = await userProfile(db, Number(user_id), viewer ?? undefined);
+    if (!profile) continue;
+    const goodsIds = (await db.selectFrom('goods').select('id').where('user_id', '=', Number(user_id)).where('goods_status', '=', goodsStatus.normal)
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').execute()).map((g) => Number(g.id));
+    list.push({
       id: profile.id,
       avater: profile.avater,
       name: profile.name,
@@ -146,8 +149,8 @@ export function topicDetail(db: Db, id: number, viewer: number | null): TopicDet
       fans: profile.fans,
       goodsCount: goodsIds.length,
       relation: profile.relation,
-      goodsList: goodsCardsByIds(db, goodsIds.slice(0, USER_GOODS_SHOWN), viewer),
-    }];
-  });
+      goodsList: await goodsCardsByIds(db, goodsIds.slice(0, USER_GOODS_SHOWN), viewer),
+    });
+  }
   return { ...topic, list };
 }

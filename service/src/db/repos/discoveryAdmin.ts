@@ -1,12 +1,14 @@
 // Writing the discovery rows (the demo data and operators): banners, platforms, providers, topics, descriptions.
-import type { Db } from '../connection.js';
+import { inTransaction, type Db } from '../connection.js';
 
-export function setGoodsDescription(db: Db, goodsId: number, description: string): void {
-  db.prepare('UPDATE goods SET description = ? WHERE id = ?').run(description, goodsId);
+export async function setGoodsDescription(db: Db, goodsId: number, description: string): Promise<void> {
+  await db.updateTable('goods').set({ description }).where('id', '=', goodsId).execute();
 }
 
-export function createBanner(db: Db, b: { pictureUrl: string; appPathUrl: string; sort: number }): number {
-  return Number(db.prepare('INSERT INTO banners (picture_url, app_path_url, sort) VALUES (?, ?, ?)').run(b.pictureUrl, b.appPathUrl, b.sort).lastInsertRowid);
+export async function createBanner(db: Db, b: { pictureUrl: string; appPathUrl: string; sort: number }): Promise<number> {
+  const row = await db.insertInto('banners').values({ picture_url: b.pictureUrl, app_path_url: b.appPathUrl, sort: b.sort })
+    .returning('id').executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 export interface NewPlatform {
@@ -20,11 +22,11 @@ export interface NewPlatform {
   sort: number;
 }
 
-export function createPlatform(db: Db, p: NewPlatform): number {
-  return Number(
-    db.prepare('INSERT INTO platforms (name, logo, intro, type, original, link, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(p.name, p.logo, p.intro, p.type, p.original ?? '', p.link ?? '', p.status, p.sort).lastInsertRowid,
-  );
+export async function createPlatform(db: Db, p: NewPlatform): Promise<number> {
+  const row = await db.insertInto('platforms')
+    .values({ name: p.name, logo: p.logo, intro: p.intro, type: p.type, original: p.original ?? '', link: p.link ?? '', status: p.status, sort: p.sort })
+    .returning('id').executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 export interface NewSupplier {
@@ -37,16 +39,16 @@ export interface NewSupplier {
   services: [string, string][];
 }
 
-export function createSupplier(db: Db, s: NewSupplier): number {
-  return db.transaction(() => {
-    const id = Number(
-      db.prepare('INSERT INTO suppliers (name, avater, intro, user_type, recommended, sort) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(s.name, s.avater, s.intro, s.userType, s.recommended ? 1 : 0, s.sort).lastInsertRowid,
-    );
-    const service = db.prepare('INSERT INTO supplier_services (supplier_id, name, remark, sort) VALUES (?, ?, ?, ?)');
-    s.services.forEach(([name, remark], i) => service.run(id, name, remark, i));
-    return id;
-  })();
+export function createSupplier(db: Db, s: NewSupplier): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx.insertInto('suppliers')
+      .values({ name: s.name, avater: s.avater, intro: s.intro, user_type: s.userType, recommended: s.recommended ? 1 : 0, sort: s.sort })
+      .returning('id').executeTakeFirstOrThrow();
+    for (const [i, [name, remark]] of s.services.entries()) {
+      await trx.insertInto('supplier_services').values({ supplier_id: Number(id), name, remark, sort: i }).execute();
+    }
+    return Number(id);
+  });
 }
 
 export interface NewTopic {
@@ -59,16 +61,13 @@ export interface NewTopic {
   createdAt: number;
 }
 
-export function createTopic(db: Db, t: NewTopic): number {
-  return db.transaction(() => {
-    const id = Number(
-      db.prepare('INSERT INTO topics (type, name, picture_url, feed_position, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(t.type, t.name, t.pictureUrl, t.feedPosition, t.createdAt).lastInsertRowid,
-    );
-    const goods = db.prepare('INSERT INTO topic_goods (topic_id, goods_id, sort) VALUES (?, ?, ?)');
-    t.goodsIds.forEach((g, i) => goods.run(id, g, i));
-    const users = db.prepare('INSERT INTO topic_users (topic_id, user_id, sort) VALUES (?, ?, ?)');
-    t.userIds.forEach((u, i) => users.run(id, u, i));
-    return id;
-  })();
+export function createTopic(db: Db, t: NewTopic): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx.insertInto('topics')
+      .values({ type: t.type, name: t.name, picture_url: t.pictureUrl, feed_position: t.feedPosition, created_at: t.createdAt })
+      .returning('id').executeTakeFirstOrThrow();
+    for (const [i, goodsId] of t.goodsIds.entries()) await trx.insertInto('topic_goods').values({ topic_id: Number(id), goods_id: goodsId, sort: i }).execute();
+    for (const [i, userId] of t.userIds.entries()) await trx.insertInto('topic_users').values({ topic_id: Number(id), user_id: userId, sort: i }).execute();
+    return Number(id);
+  });
 }

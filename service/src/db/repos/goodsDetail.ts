@@ -1,7 +1,7 @@
 // One goods item as its detail screen shows it: the record, the viewer's marks, like and collect,
-// the seller's card, taking it off the shelf, and the recommendations beside it.
+// and the seller's card.
 import type { MediaItem } from '@velmora/contract/records';
-import type { Db } from '../connection.js';
+import { inTransaction, type Db } from '../connection.js';
 import { cowrieStatus } from './cowries.js';
 import { sharingStatus } from './feed.js';
 import { goodsById, goodsMedia, goodsStatus } from './goods.js';
@@ -25,45 +25,40 @@ export interface GoodsDetail {
   cowrieId: number | null;
 }
 
-export function goodsDetail(db: Db, id: number): GoodsDetail | undefined {
-  const row = db
-    .prepare(
-      `SELECT g.id, g.goods_name, g.goods_status, g.user_id, g.description, u.name AS creator, u.avater,
-         (SELECT COUNT(*) FROM likes WHERE goods_id = g.id) AS like_count,
-         (SELECT COUNT(*) FROM collects WHERE goods_id = g.id) AS collect_count,
-         (SELECT MIN(id) FROM cowries WHERE goods_id = g.id AND status <> ${cowrieStatus.destroyed} AND bid IS NOT NULL) AS cowrie_id
-       FROM goods g JOIN users u ON u.id = g.user_id WHERE g.id = ?`,
-    )
-    .get(id) as {
-      id: number; goods_name: string; goods_status: number; user_id: number; description: string; creator: string; avater: string;
-      like_count: number; collect_count: number; cowrie_id: number | null;
-    } | undefined;
+export async function goodsDetail(db: Db, id: number): Promise<GoodsDetail | undefined> {
+  const row = await db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.user_id')
+    .select((eb) => [
+      'g.id', 'g.goods_name', 'g.goods_status', 'g.user_id', 'g.description', 'u.name as creator', 'u.avater',
+      eb.selectFrom('likes').select(eb.fn.countAll<number>().as('n')).whereRef('goods_id', '=', 'g.id').as('like_count'),
+      eb.selectFrom('collects').select(eb.fn.countAll<number>().as('n')).whereRef('goods_id', '=', 'g.id').as('collect_count'),
+      eb.selectFrom('cowries').select(eb.fn.min('id').as('m')).whereRef('goods_id', '=', 'g.id')
+        .where('status', '<>', cowrieStatus.destroyed).where('bid', 'is not', null).as('cowrie_id'),
+    ])
+    .where('g.id', '=', id).executeTakeFirst();
   if (!row) return undefined;
   return {
-    id: row.id,
+    id: Number(row.id),
     goodsName: row.goods_name,
-    goodsStatus: row.goods_status,
-    status: sharingStatus(row.goods_status),
-    userId: row.user_id,
+    goodsStatus: Number(row.goods_status),
+    status: sharingStatus(Number(row.goods_status)),
+    userId: Number(row.user_id),
     creator: row.creator,
     avater: row.avater,
-    urlList: goodsMedia(db, row.id),
+    urlList: await goodsMedia(db, id),
     description: row.description,
-    urlDetailList: goodsMedia(db, row.id, 'detail'),
-    likeCount: row.like_count,
-    collectCount: row.collect_count,
-    cowrieId: row.cowrie_id,
+    urlDetailList: await goodsMedia(db, id, 'detail'),
+    likeCount: Number(row.like_count ?? 0),
+    collectCount: Number(row.collect_count ?? 0),
+    cowrieId: row.cowrie_id === null || row.cowrie_id === undefined ? null : Number(row.cowrie_id),
   };
 }
 
-export function viewerMarks(db: Db, goodsId: number, viewer: number): { like: boolean; collect: boolean } {
-  const row = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM likes WHERE user_id = @viewer AND goods_id = @goodsId) AS liked,
-              EXISTS (SELECT 1 FROM collects WHERE user_id = @viewer AND goods_id = @goodsId) AS collected`,
-    )
-    .get({ viewer, goodsId }) as { liked: number; collected: number };
-  return { like: row.liked === 1, collect: row.collected === 1 };
+export async function viewerMarks(db: Db, goodsId: number, viewer: number): Promise<{ like: boolean; collect: boolean }> {
+  const [like, collect] = await Promise.all([
+    db.selectFrom('likes').select('goods_id').where('user_id', '=', viewer).where('goods_id', '=', goodsId).executeTakeFirst(),
+    db.selectFrom('collects').select('goods_id').where('user_id', '=', viewer).where('goods_id', '=', goodsId).executeTakeFirst(),
+  ]);
+  return { like: like !== undefined, collect: collect !== undefined };
 }
 
 export type Mark = 'likes' | 'collects';
@@ -73,16 +68,16 @@ const INTERACTION_TYPE: Record<Mark, 0 | 1> = { likes: 0, collects: 1 };
  * Sets or clears the viewer's like or collect. Doing it twice changes nothing the second time; a change
  * is an interaction record for the goods' owner (not for the owner's own marks).
  */
-export function setMark(db: Db, mark: Mark, goodsId: number, viewer: number, on: boolean, now = Date.now()): void {
-  db.transaction(() => {
+export function setMark(db: Db, mark: Mark, goodsId: number, viewer: number, on: boolean, now = Date.now()): Promise<void> {
+  return inTransaction(db, async (trx) => {
     const changed = on
-      ? db.prepare(`INSERT OR IGNORE INTO ${mark} (user_id, goods_id, created_at) VALUES (?, ?, ?)`).run(viewer, goodsId, now).changes
-      : db.prepare(`DELETE FROM ${mark} WHERE user_id = ? AND goods_id = ?`).run(viewer, goodsId).changes;
-    const owner = goodsById(db, goodsId)?.userId;
-    if (changed && owner !== undefined && owner !== viewer) {
-      addInteraction(db, { userId: owner, actorId: viewer, type: INTERACTION_TYPE[mark], operateType: on ? 0 : 1, goodsId });
+      ? (await trx.insertInto(mark).values({ user_id: viewer, goods_id: goodsId, created_at: now }).onConflict((oc) => oc.doNothing()).executeTakeFirst()).numInsertedOrUpdatedRows
+      : (await trx.deleteFrom(mark).where('user_id', '=', viewer).where('goods_id', '=', goodsId).executeTakeFirst()).numDeletedRows;
+    const owner = (await goodsById(trx, goodsId))?.userId;
+    if (changed && changed > 0n && owner !== undefined && owner !== viewer) {
+      await addInteraction(trx, { userId: owner, actorId: viewer, type: INTERACTION_TYPE[mark], operateType: on ? 0 : 1, goodsId });
     }
-  })();
+  });
 }
 
 export interface SellerCard {
@@ -99,14 +94,12 @@ export interface SellerCard {
 
 const SHOW_PICTURES = 5;
 
-export function sellerCard(db: Db, sellerId: number, viewer: number): SellerCard | undefined {
-  const profile = userProfile(db, sellerId, viewer);
+export async function sellerCard(db: Db, sellerId: number, viewer: number): Promise<SellerCard | undefined> {
+  const profile = await userProfile(db, sellerId, viewer);
   if (!profile) return undefined;
-  const goodsCount = db
-    .prepare(`SELECT COUNT(*) FROM goods WHERE user_id = ? AND goods_status = ${goodsStatus.normal}`)
-    .pluck()
-    .get(sellerId) as number;
-  const booths = boothPage(db, sellerId, 1, SHOW_PICTURES).records;
+  const count = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', sellerId).where('goods_status', '=', goodsStatus.normal).executeTakeFirstOrThrow();
+  const booths = (await boothPage(db, sellerId, { limit: SHOW_PICTURES, offset: 0 })).records;
   return {
     id: profile.id,
     avater: profile.avater,
@@ -114,7 +107,7 @@ export function sellerCard(db: Db, sellerId: number, viewer: number): SellerCard
     userRemark: profile.userRemark ?? '',
     userType: profile.userType,
     fans: profile.fans,
-    goodsCount,
+    goodsCount: Number(count.n),
     relation: profile.relation,
     // a picture links its goods only while that goods is on the shelf
     userImageList: booths.map((b) => ({ imagUrl: b.imagUrl, goodsId: b.goodsStatus === goodsStatus.normal ? b.goodsId : null })),

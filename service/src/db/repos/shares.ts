@@ -1,21 +1,25 @@
 // Scans of cowry codes and shares that WeChat reported done, each kept and counted on its item.
-import type { Db } from '../connection.js';
+import { inTransaction, type Db } from '../connection.js';
 
 /** Counts one scan of a cowry by a user. */
-export function addScan(db: Db, cowrieId: number, userId: number, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO cowrie_scans (cowrie_id, user_id, created_at) VALUES (?, ?, ?)').run(cowrieId, userId, now);
-    db.prepare('UPDATE cowries SET scan_count = scan_count + 1 WHERE id = ?').run(cowrieId);
-  })();
+export function addScan(db: Db, cowrieId: number, userId: number, now = Date.now()): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.insertInto('cowrie_scans').values({ cowrie_id: cowrieId, user_id: userId, created_at: now }).execute();
+    await trx.updateTable('cowries').set((eb) => ({ scan_count: eb('scan_count', '+', 1) })).where('id', '=', cowrieId).execute();
+  });
 }
 
-export type ShareKind = 'goods' | 'trace' | 'item';
+export async function scanCount(db: Db, cowrieId: number): Promise<number> {
+  const row = await db.selectFrom('cowries').select('scan_count').where('id', '=', cowrieId).executeTakeFirst();
+  return Number(row?.scan_count ?? 0);
+}
 
-/** Keeps a share; a product's and a cowry's trace share also count on the item. */
-export function addShare(db: Db, kind: ShareKind, itemId: number, userId: number, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO shares (kind, item_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(kind, itemId, userId, now);
-    if (kind === 'goods') db.prepare('UPDATE goods SET share_count = share_count + 1 WHERE id = ?').run(itemId);
-    if (kind === 'trace') db.prepare('UPDATE cowries SET share_count = share_count + 1 WHERE id = ?').run(itemId);
-  })();
+export type ShareKind = 'goods' | 'item';
+
+/** Keeps a share; a product's share also counts on the goods. */
+export function addShare(db: Db, kind: ShareKind, itemId: number, userId: number, now = Date.now()): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.insertInto('shares').values({ kind, item_id: itemId, user_id: userId, created_at: now }).execute();
+    if (kind === 'goods') await trx.updateTable('goods').set((eb) => ({ share_count: eb('share_count', '+', 1) })).where('id', '=', itemId).execute();
+  });
 }

@@ -1,16 +1,17 @@
-// The live picture of a monitoring camera at /web/?token=&cameraId=&title=&type=moniotr, which the app
-// opens in its web view: the page asks for the camera with the token it was given and plays its stream.
+// The live picture of a monitoring camera (/web/?token=&cameraId=&title=&type=moniotr, answered by the web
+// front-end), which the app opens in its web view: the page asks for the camera with the token and plays its stream.
 // Nothing runs inline and nothing comes from elsewhere.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { cameraById } from '../../db/repos/trace.js';
+import { liveCamera } from '../../db/repos/trace.js';
 import { userIdForToken } from '../../db/repos/sessions.js';
 
 export const monitorCsp =
   "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; media-src 'self'; img-src 'self'; " +
   "base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
-const html = `<!doctype html>
+/** The live page; `/web/` answers it for `type=moniotr`. */
+export const monitorHtml = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
@@ -44,11 +45,6 @@ export async function monitorPage(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-cache');
   };
 
-  app.get('/web/', async (_request, reply) => {
-    headers(reply);
-    reply.header('Content-Security-Policy', monitorCsp).header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
-    return html;
-  });
   app.get('/web/monitor.js', async (_request, reply) => {
     headers(reply);
     return reply.type('text/javascript; charset=utf-8').send(script);
@@ -62,10 +58,10 @@ export async function monitorPage(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { cameraId?: string } }>('/web/monitor/camera', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const token = request.headers.authorization ?? '';
-    const userId = token ? userIdForToken(app.db, token, app.config.sessionLifetimeMs) : undefined;
+    const userId = token ? await userIdForToken(app.db, token, app.config.sessionLifetimeMs) : undefined;
     if (userId === undefined) return reply.code(401).send({ code: 401, msg: '登录已过期，请重新登录', data: null });
     const id = /^\d{1,15}$/.test(request.query.cameraId ?? '') ? Number(request.query.cameraId) : 0;
-    const camera = id ? cameraById(app.db, id) : undefined;
+    const camera = id ? await liveCamera(app.db, id) : undefined;
     if (!camera || camera.status !== 0) return reply.code(404).send({ code: 404, msg: '摄像头不存在', data: null });
     const online = camera.onlineState === 1;
     return { code: 200, msg: '操作成功', data: { name: camera.name, onlineState: camera.onlineState, streamUrl: online ? camera.streamUrl : '' } };

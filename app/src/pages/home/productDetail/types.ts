@@ -1,5 +1,6 @@
 // The goods detail record of `getGoodDetail`, as the product detail reads it.
 import type { MediaEntry } from '@/utils/media';
+import { route } from '@/utils/route';
 
 export interface GoodsDetail {
   id: number;
@@ -20,4 +21,4 @@ export interface GoodsDetail {
   cowrieId?: number | null;
 }
 
-export const VIDEO_DETAIL = '/pages/space/videoDetail?url=';
+export const videoDetail = (url: string) => route('/pages/space/videoDetail', { url });

@@ -2,6 +2,7 @@
 import { hideLoading, navigateTo, requestPermission, scanCode, showLoading, showToast, type PermissionName } from '@/shell';
 import { api } from '@/utils/api';
 import { classifyScan } from '@/utils/cowrieCode';
+import { traceBack } from '@/components/feedTypes';
 
 const SCANNED = 1000;
 const NOT_RECOGNISED = 11;
@@ -45,7 +46,7 @@ export async function openScannedCowrie(id: number | string): Promise<void> {
   } catch {
     console.log('[pages/index/index/scan] scanCount got no answer');
   }
-  await navigateTo('/pages/trace/traceBack?id=' + id);
+  await navigateTo(traceBack(id));
 }
 
 /** What the scanner read, by kind. */
