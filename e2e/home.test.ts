@@ -56,7 +56,13 @@ describe('the home tab', () => {
     await home(page).locator('.tab', { hasText: '宝贝列表' }).tap();
     await expect.poll(() => home(page).locator('.cowrie-list .row').count()).toBeGreaterThan(5);
     await home(page).locator('.tab', { hasText: '商品列表' }).tap();
-    await home(page).locator('.goods-card', { hasText: '青花缠枝莲纹梅瓶' }).tap();
+    const vaseCard = home(page).locator('.goods-card', { hasText: '青花缠枝莲纹梅瓶' });
+    await expect.poll(async () => {
+      await scrollDown();
+      return vaseCard.count();
+    }, { timeout: 20_000, interval: 500 }).toBe(1);
+    await vaseCard.scrollIntoViewIfNeeded();
+    await vaseCard.tap();
     await waitForRoute(page, '/pages/home/productDetail/index');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.base-info .name').textContent()).toBe('青花缠枝莲纹梅瓶');
