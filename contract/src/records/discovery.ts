@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { MediaItem } from './common.js';
+import { TopicEntry } from './search.js';
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -59,7 +60,6 @@ export const SupplierRecord = Type.Object({
 
 export const SupplierService = Type.Object({ id: Type.Integer(), name: Type.String(), remark: Type.String() });
 
-export const TopicEntry = Type.Object({ id: Type.Integer(), type: Type.Integer(), name: Type.String(), pictureUrl: Type.String() });
 
 export const TopicUser = Type.Object({
   id: Type.Integer(),

@@ -1,10 +1,11 @@
 // The home screen, product detail, trace archive and monitoring, platforms, providers and topics.
 import { Type } from '@sinclair/typebox';
-import { CallerId, PageList, PageQuery, PathId } from '../records/common.js';
+import { PageList, PageQuery, PathId } from '../records/common.js';
 import {
   Banner, CowrieCard, GoodsCard, GoodsDetail, PlatformRecord, SellerCard, SupplierRecord,
-  SupplierService, TopicDetail, TopicEntry, TraceStep, TraceVersion,
+  SupplierService, TopicDetail, TraceStep, TraceVersion,
 } from '../records/discovery.js';
+import { TopicEntry } from '../records/search.js';
 import type { OperationSchema } from './row.js';
 
 /** An id as a number, or as the digits a route's query carries (they arrive as the number). */
@@ -31,7 +32,6 @@ export const discoverySchemas = {
   topicDetail: { params: Type.Object({ id: PathId('专题编号有误') }), answer: TopicDetail },
   recomGoodsList: { query: PageQuery, answer: PageList(GoodsCard) },
   recomCowrieList: { query: PageQuery, answer: PageList(CowrieCard) },
-  detailsGoodsList: { query: PageQuery, answer: PageList(GoodsCard) },
 
   getGoodDetail: { query: Type.Object({ id: GoodsId }), answer: GoodsDetail },
   getOptToGood: { params: Type.Object({ id: PathId('商品编号有误') }), answer: Type.Object({ like: Type.Boolean(), collect: Type.Boolean(), comment: Type.Optional(Type.Boolean()) }) },
@@ -41,15 +41,6 @@ export const discoverySchemas = {
   cancelCollectGood: { body: ByGoods, answer: Done },
   getUserByGood: { query: Type.Object({ userId: Id('用户编号有误') }), answer: SellerCard },
   removeFromShelf: { query: Type.Object({ id: GoodsId }), answer: Done },
-  /** The acting user is the session's; `isFollowed` 1 follows, 0 stops following. */
-  follow: {
-    body: Type.Object({
-      userId: Type.Optional(CallerId),
-      beUserId: Id('用户编号有误'),
-      isFollowed: Type.Union([Type.Literal(0), Type.Literal(1)], { errorMsg: '请求参数有误，请检查后重试' }),
-    }),
-    answer: Done,
-  },
   shareGood: { body: ByGoods, answer: Done },
   // the share sheet's count: a cowry, a product or a user page, by the id it shared
   cowrieShare: { body: Type.Object({ id: Id('分享内容编号有误') }), answer: Done },

@@ -46,6 +46,8 @@ export interface GoodsTable {
   share_count: Generated<number>;
   /** the specification shown after "规格:" */
   description: Generated<string>;
+  /** shares + likes + collects, kept by triggers */
+  heat: Generated<number>;
   created_at: number;
 }
 
@@ -229,6 +231,26 @@ export interface InteractionsTable {
   created_at: number;
 }
 
+export interface CommentsTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** 0 a top-level comment, else the top-level comment a reply hangs under */
+  parent_id: Generated<number>;
+  user_id: number;
+  /** on a reply: the user it answers */
+  to_user_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+export interface BrowseRecordsTable {
+  user_id: number;
+  goods_id: number;
+  /** the calendar day of the view, YYYY-MM-DD in China time */
+  day: string;
+  viewed_at: number;
+}
+
 export interface NoticesTable {
   id: Generated<number>;
   user_id: number;
@@ -304,6 +326,27 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface TopicsTable {
+  id: Generated<number>;
+  /** decides which topic screen opens */
+  type: number;
+  name: string;
+  picture_url: Generated<string>;
+  sort: Generated<number>;
+  created_at: number;
+  /** 0 shown, 1 hidden */
+  status: Generated<number>;
+  /** where the topic stands in the home feed, in goods cards before it */
+  feed_position: Generated<number | null>;
+}
+
 /** A registration the content review refused, kept for the user. */
 export interface DraftsTable {
   id: Generated<number>;
@@ -374,11 +417,6 @@ export interface SuppliersTable {
   user_type: Generated<number>; recommended: Generated<number>; status: Generated<number>; sort: Generated<number>;
 }
 export interface SupplierServicesTable { id: Generated<number>; supplier_id: number; name: string; remark: Generated<string>; status: Generated<number>; sort: Generated<number> }
-export interface TopicsTable {
-  id: Generated<number>;
-  /** 1 a user topic, 2 a goods topic */
-  type: number; name: string; picture_url: string; status: Generated<number>; feed_position: number | null; created_at: number;
-}
 export interface TopicGoodsTable { topic_id: number; goods_id: number; sort: Generated<number> }
 export interface TopicUsersTable { topic_id: number; user_id: number; sort: Generated<number> }
 export interface TraceVersionsTable { id: Generated<number>; goods_id: number; version: string; status: Generated<number>; sort: Generated<number> }
@@ -415,6 +453,8 @@ export interface Database {
   im_conversations: ImConversationsTable;
   interactions: InteractionsTable;
   notices: NoticesTable;
+  comments: CommentsTable;
+  browse_records: BrowseRecordsTable;
   batch_messages: BatchMessagesTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
@@ -429,7 +469,6 @@ export interface Database {
   platforms: PlatformsTable;
   suppliers: SuppliersTable;
   supplier_services: SupplierServicesTable;
-  topics: TopicsTable;
   topic_goods: TopicGoodsTable;
   topic_users: TopicUsersTable;
   trace_versions: TraceVersionsTable;
@@ -438,4 +477,6 @@ export interface Database {
   cowrie_scans: CowrieScansTable;
   shares: SharesTable;
   schema_migrations: SchemaMigrationsTable;
+  search_history: SearchHistoryTable;
+  topics: TopicsTable;
 }

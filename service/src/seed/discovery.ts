@@ -1,27 +1,24 @@
 // Seeds the home screen and discovery through their repositories: descriptions, banners, platforms,
-// providers and services, topics, trace archives, cameras and what every camera's live page plays.
+// providers and services, what the topics hold, trace archives, cameras and what every camera's live page plays.
 import { inTransaction, type Db } from '../db/connection.js';
 import { addCamera } from '../db/repos/cameras.js';
 import { markDestroyed } from '../db/repos/destroy.js';
-import { createBanner, createPlatform, createSupplier, createTopic, setGoodsDescription } from '../db/repos/discoveryAdmin.js';
+import { createBanner, createPlatform, createSupplier, setGoodsDescription, setTopicMembers } from '../db/repos/discoveryAdmin.js';
 import { createTraceVersion, setCameraStream } from '../db/repos/trace.js';
 import {
-  demoBanners, demoCameras, demoDestroyedCowries, demoPlatforms, demoSuppliers, demoTopics, demoTraceVersions, goodsDescriptions,
+  demoBanners, demoCameras, demoDestroyedCowries, demoPlatforms, demoSuppliers, demoTopicMembers, demoTraceVersions, goodsDescriptions,
 } from './discoveryCatalogue.js';
 import type { SeedResult } from './index.js';
-
-const day = 24 * 60 * 60 * 1000;
 
 /** Every media file these rows show. */
 export const discoveryMedia = (): string[] => [
   ...demoBanners.map((b) => b.picture),
   ...demoPlatforms.flatMap((p) => (p.logo ? [p.logo] : [])),
   ...demoSuppliers.map((s) => s.logo),
-  ...demoTopics.map((t) => t.picture),
   ...demoTraceVersions.flatMap((v) => v.steps.flatMap((s) => s.media ?? [])),
 ];
 
-export function seedDiscovery(db: Db, ids: SeedResult, urls: Map<string, string>, epoch: number): Promise<void> {
+export function seedDiscovery(db: Db, ids: SeedResult, urls: Map<string, string>): Promise<void> {
   const url = (name: string) => urls.get(name)!;
   return inTransaction(db, async (trx) => {
     for (const key of demoDestroyedCowries) await markDestroyed(trx, ids.cowries[key]);
@@ -32,15 +29,12 @@ export function seedDiscovery(db: Db, ids: SeedResult, urls: Map<string, string>
     }
     for (const [i, p] of demoPlatforms.entries()) await createPlatform(trx, { ...p, logo: p.logo ? url(p.logo) : '', sort: i });
     for (const [i, s] of demoSuppliers.entries()) await createSupplier(trx, { ...s, avater: url(s.logo), sort: i });
-    for (const [i, t] of demoTopics.entries()) {
-      await createTopic(trx, {
-        type: t.type,
-        name: t.name,
-        pictureUrl: url(t.picture),
+    for (const t of demoTopicMembers) {
+      const topic = await trx.selectFrom('topics').select('id').where('name', '=', t.name).executeTakeFirstOrThrow();
+      await setTopicMembers(trx, Number(topic.id), {
         feedPosition: t.feed ?? null,
         goodsIds: (t.goods ?? []).map((g) => ids.goods[g]),
         userIds: (t.users ?? []).map((u) => ids.users[u]),
-        createdAt: epoch + (20 + i) * day,
       });
     }
     for (const [i, v] of demoTraceVersions.entries()) {

@@ -91,12 +91,12 @@ export const demoSuppliers: { name: string; logo: string; intro: string; userTyp
     services: [['陶瓷质量检验', '釉面、胎体与铅镉溶出量检验']] },
 ];
 
-/** Topics, oldest first; `feed` is the number of goods cards before the topic in the home feed. */
-export const demoTopics: { name: string; type: 1 | 2; picture: string; feed?: number; goods?: string[]; users?: string[] }[] = [
-  { name: '千年窑火·景德镇', type: 2, picture: 'banner-porcelain.jpg', goods: ['vase', 'pinming', 'zhan', 'shangping'] },
-  { name: '一物一码 链上好物', type: 2, picture: 'banner-chain.jpg', goods: ['kettle', 'jade', 'rice', 'honey', 'cups'] },
-  { name: '寻访手艺人', type: 1, picture: 'topic-makers.jpg', feed: 9, users: ['linxiaoyu', 'ciyuan', 'chenmo', 'puer'] },
-  { name: '明前春茶季', type: 2, picture: 'banner-spring-tea.jpg', feed: 3, goods: ['longjing', 'gift', 'film', 'puer', 'yiwu', 'dianhong'] },
+/** What the search area's topics hold, by topic name; `feed` is the number of goods cards before it in the home feed. */
+export const demoTopicMembers: { name: string; feed?: number; goods?: string[]; users?: string[] }[] = [
+  { name: '春茶上新 · 明前龙井', feed: 3, goods: ['longjing', 'gift', 'film', 'puer', 'yiwu', 'dianhong'] },
+  { name: '景德镇瓷器专题', goods: ['vase', 'pinming', 'zhan', 'shangping'] },
+  { name: '匠人推荐', feed: 9, users: ['linxiaoyu', 'ciyuan', 'chenmo', 'puer'] },
+  { name: '藏家之选', users: ['chenmo', 'linxiaoyu', 'qinghe'] },
 ];
 
 interface DemoStep {

@@ -14,6 +14,8 @@ import { discoveryMedia, seedDiscovery } from './discovery.js';
 import { moreGoods } from './discoveryCatalogue.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
+import { demoTopics, seedSearch } from './search.js';
+import { seedSocial } from './social.js';
 import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -45,6 +47,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     'longjing-tea.mp4',
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
+    ...demoTopics.map((t) => t.picture),
   ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
@@ -112,6 +115,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     }
     for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
+    await seedSocial(trx, result, clock);
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
       await saveBooths(
@@ -125,11 +129,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
         })),
       );
     }
+    await seedSearch(trx, result.users, urls, clock + hour);
   });
   // the agreements and the help list the account screens read
   await seedAccounts(db);
   await seedSpace(db, options, result);
-  await seedDiscovery(db, result, urls, seedEpoch);
+  await seedDiscovery(db, result, urls);
   return result;
 }
 

@@ -1,16 +1,12 @@
 // Every catalogue operation has exactly one handler: Fastify refuses a second handler on a route at start,
 // so a route registered under the operation's method and path is that one handler.
+import { notYetTyped } from '@velmora/contract/schemas';
 import { operations, routeOf } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness.js';
 
-// The operations whose areas are still to be built; an operation leaves this list with its handler.
-const notBuiltYet = new Set<string>([
-  'findAttention', 'findPower', 'userstransferList', 'searchList', 'delByUserId', 'searchsearchList',
-  'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId', 'transferList', 'catList',
-  'collectlist', 'setRemark', 'findInfo', 'getCommentlist', 'sendComment', 'getMsgInfo', 'delComment',
-  'getMyLikeList', 'batchReceiveCow',
-]);
+// The operations no area types yet are the ones still to be built: an operation leaves the list with its schemas and handler.
+const notBuiltYet = new Set<string>(Object.keys(notYetTyped));
 
 let s: Service;
 beforeAll(async () => {
@@ -19,11 +15,6 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('the catalogue', () => {
-  it('names only operations it has', () => {
-    const names = new Set<string>(operations.map((op) => op.name));
-    expect([...notBuiltYet].filter((name) => !names.has(name))).toEqual([]);
-  });
-
   it.each(operations.map((op) => [op.name, op] as const))('%s has exactly one handler, or is still to be built', (name, op) => {
     const handled = s.app.hasRoute({ method: op.method, url: `/api${routeOf(op)}` });
     expect(handled).toBe(!notBuiltYet.has(name));

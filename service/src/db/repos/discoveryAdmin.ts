@@ -1,4 +1,4 @@
-// Writing the discovery rows (the demo data and operators): banners, platforms, providers, topics, descriptions.
+// Writing the discovery rows (the demo data and operators): banners, platforms, providers, topic members, descriptions.
 import { inTransaction, type Db } from '../connection.js';
 
 export async function setGoodsDescription(db: Db, goodsId: number, description: string): Promise<void> {
@@ -51,23 +51,17 @@ export function createSupplier(db: Db, s: NewSupplier): Promise<number> {
   });
 }
 
-export interface NewTopic {
-  type: 1 | 2;
-  name: string;
-  pictureUrl: string;
+export interface TopicMembers {
   feedPosition: number | null;
   goodsIds: number[];
   userIds: number[];
-  createdAt: number;
 }
 
-export function createTopic(db: Db, t: NewTopic): Promise<number> {
+/** What a topic holds and where it stands in the home feed. */
+export function setTopicMembers(db: Db, topicId: number, t: TopicMembers): Promise<void> {
   return inTransaction(db, async (trx) => {
-    const { id } = await trx.insertInto('topics')
-      .values({ type: t.type, name: t.name, picture_url: t.pictureUrl, feed_position: t.feedPosition, created_at: t.createdAt })
-      .returning('id').executeTakeFirstOrThrow();
-    for (const [i, goodsId] of t.goodsIds.entries()) await trx.insertInto('topic_goods').values({ topic_id: Number(id), goods_id: goodsId, sort: i }).execute();
-    for (const [i, userId] of t.userIds.entries()) await trx.insertInto('topic_users').values({ topic_id: Number(id), user_id: userId, sort: i }).execute();
-    return Number(id);
+    await trx.updateTable('topics').set({ feed_position: t.feedPosition }).where('id', '=', topicId).execute();
+    for (const [i, goodsId] of t.goodsIds.entries()) await trx.insertInto('topic_goods').values({ topic_id: topicId, goods_id: goodsId, sort: i }).execute();
+    for (const [i, userId] of t.userIds.entries()) await trx.insertInto('topic_users').values({ topic_id: topicId, user_id: userId, sort: i }).execute();
   });
 }

@@ -1,11 +1,9 @@
-// One goods item as its detail screen shows it: the record, the viewer's marks, like and collect,
-// and the seller's card.
+// One goods item as its detail screen shows it: the record, the viewer's marks and the seller's card.
 import type { MediaItem } from '@velmora/contract/records';
-import { inTransaction, type Db } from '../connection.js';
+import type { Db } from '../connection.js';
 import { cowrieStatus } from './cowries.js';
 import { sharingStatus } from './feed.js';
-import { goodsById, goodsMedia, goodsStatus } from './goods.js';
-import { addInteraction } from './interact.js';
+import { goodsMedia, goodsStatus } from './goods.js';
 import { boothPage } from './userImages.js';
 import { userProfile } from './users.js';
 
@@ -59,25 +57,6 @@ export async function viewerMarks(db: Db, goodsId: number, viewer: number): Prom
     db.selectFrom('collects').select('goods_id').where('user_id', '=', viewer).where('goods_id', '=', goodsId).executeTakeFirst(),
   ]);
   return { like: like !== undefined, collect: collect !== undefined };
-}
-
-export type Mark = 'likes' | 'collects';
-const INTERACTION_TYPE: Record<Mark, 0 | 1> = { likes: 0, collects: 1 };
-
-/**
- * Sets or clears the viewer's like or collect. Doing it twice changes nothing the second time; a change
- * is an interaction record for the goods' owner (not for the owner's own marks).
- */
-export function setMark(db: Db, mark: Mark, goodsId: number, viewer: number, on: boolean, now = Date.now()): Promise<void> {
-  return inTransaction(db, async (trx) => {
-    const changed = on
-      ? (await trx.insertInto(mark).values({ user_id: viewer, goods_id: goodsId, created_at: now }).onConflict((oc) => oc.doNothing()).executeTakeFirst()).numInsertedOrUpdatedRows
-      : (await trx.deleteFrom(mark).where('user_id', '=', viewer).where('goods_id', '=', goodsId).executeTakeFirst()).numDeletedRows;
-    const owner = (await goodsById(trx, goodsId))?.userId;
-    if (changed && changed > 0n && owner !== undefined && owner !== viewer) {
-      await addInteraction(trx, { userId: owner, actorId: viewer, type: INTERACTION_TYPE[mark], operateType: on ? 0 : 1, goodsId });
-    }
-  });
 }
 
 export interface SellerCard {

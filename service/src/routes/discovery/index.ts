@@ -38,11 +38,6 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'recomCowrieList', { public: true }, async (request, _reply, caller) =>
     recommendedCowries(app.db, pageOf(queryOf(request)), viewerOf(caller)));
 
-  // the recommendations beside a product: the same feed, with topic entries marked by the text "1"
-  operation(app, 'detailsGoodsList', { public: true }, async (request, _reply, caller) => {
-    const page = await recommendedGoods(app.db, pageOf(queryOf(request)), viewerOf(caller));
-    return { ...page, records: page.records.map((r) => ({ ...r, type: String(r.type) })) };
-  });
 
   operation(app, 'supplierlist', { public: true }, async (request, _reply, caller) => {
     const query = queryOf(request);

@@ -1,15 +1,12 @@
 // The product detail's operations: the goods record, the viewer's marks, like and collect, the
-// seller's card, taking goods off the shelf, following, counting shares, and the trace archive.
+// seller's card, taking goods off the shelf, counting shares, and the trace archive.
 import type { FastifyInstance } from 'fastify';
 import type { OperationName } from '@velmora/contract';
-import { inTransaction } from '../../db/connection.js';
-import { goodsDetail, sellerCard, setMark, viewerMarks, type Mark } from '../../db/repos/goodsDetail.js';
+import { goodsDetail, sellerCard, viewerMarks } from '../../db/repos/goodsDetail.js';
+import { setMark } from '../../db/repos/marks.js';
 import { goodsById, goodsStatus, setGoodsStatus } from '../../db/repos/goods.js';
-import { addInteraction } from '../../db/repos/interact.js';
 import { addShare } from '../../db/repos/shares.js';
-import { addFollow, removeFollow } from '../../db/repos/social.js';
 import { traceSteps, traceVersions } from '../../db/repos/trace.js';
-import { userExists } from '../../db/repos/users.js';
 import { badInput, notFound } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
 import { bodyOf, idOf, queryOf, wholeOf } from '../discovery/input.js';
@@ -35,7 +32,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     return viewerMarks(app.db, id, sessionUser(caller));
   });
 
-  const marks: [OperationName, Mark, boolean][] = [
+  const marks: [OperationName, 'likes' | 'collects', boolean][] = [
     ['likeGood', 'likes', true],
     ['cancelLikeGood', 'likes', false],
     ['collectGood', 'collects', true],
@@ -47,7 +44,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
       // taking a mark back is always possible; giving one only while the goods is on the shelf
       if (on && goods.goodsStatus === goodsStatus.offShelf) throw badInput('商品已下架');
       if (on && goods.goodsStatus === goodsStatus.frozen) throw badInput('商品已冻结');
-      await setMark(app.db, mark, goods.id, sessionUser(caller), on);
+      await setMark(app.db, mark, sessionUser(caller), goods.id, on);
       return null;
     });
   }
@@ -66,25 +63,6 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     return null;
   });
 
-  operation(app, 'follow', {}, async (request, _reply, caller) => {
-    const body = bodyOf(request);
-    // the acting user is the session's, whatever the body names
-    const userId = sessionUser(caller);
-    const beUserId = idOf(body.beUserId, '用户编号有误');
-    const isFollowed = Number(body.isFollowed);
-    if (beUserId === userId) throw badInput('不能关注自己');
-    if (!(await userExists(app.db, beUserId))) throw notFound('用户不存在');
-    await inTransaction(app.db, async (trx) => {
-      if (isFollowed === 1) {
-        const before = await trx.selectFrom('follows').select('user_id').where('user_id', '=', userId).where('be_user_id', '=', beUserId).executeTakeFirst();
-        await addFollow(trx, userId, beUserId);
-        if (!before) await addInteraction(trx, { userId: beUserId, actorId: userId, type: 4 });
-      } else {
-        await removeFollow(trx, userId, beUserId);
-      }
-    });
-    return null;
-  });
 
   operation(app, 'shareGood', {}, async (request, _reply, caller) => {
     const goods = await existingGoods(idOf(bodyOf(request).goodsId, GOODS_ID));

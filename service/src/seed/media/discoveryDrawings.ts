@@ -65,7 +65,6 @@ export const discoveryPictures: Record<string, string> = {
   'banner-spring-tea.jpg': banner('#6FAE4A', '#3F7A2C', '明前春茶 一芽一叶', '西湖龙井 产地直采 全程溯源', hills('#FFFFFF')),
   'banner-porcelain.jpg': banner('#5B7FB8', '#2F4E86', '千年窑火 匠心青花', '景德镇柴窑 每一件都有链上身份', `<circle cx="520" cy="120" r="90" fill="#FFFFFF" fill-opacity="0.18"/>`),
   'banner-chain.jpg': banner('#FA8B38', '#E06F1B', '一物一码 链上登记', '扫码即查 来源可信 流转可追', `<rect x="440" y="50" width="150" height="150" rx="18" fill="#FFFFFF" fill-opacity="0.2"/><path d="M470 80h40v40h-40zM540 80h30v30h-30zM470 150h30v30h-30zM530 140h40v40h-40z" fill="#FFFFFF" fill-opacity="0.6"/>`),
-  'topic-makers.jpg': banner('#B8734A', '#7A4526', '寻访手艺人', '银器 玉石 刺绣 他们的作品都已上链', `<circle cx="540" cy="150" r="70" fill="#FFFFFF" fill-opacity="0.15"/>`),
   'logo-lianwang.jpg': logo('#FA8B38', '链'),
   'logo-chashi.jpg': logo('#5E8A2E', '茶'),
   'logo-cizhen.jpg': logo('#2F4E86', '瓷'),

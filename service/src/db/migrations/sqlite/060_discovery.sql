@@ -52,17 +52,10 @@ CREATE TABLE supplier_services (
 );
 CREATE INDEX supplier_services_supplier ON supplier_services(supplier_id, sort);
 
-CREATE TABLE topics (
-  id INTEGER PRIMARY KEY,
-  -- 1 a user topic, 2 a goods topic
-  type INTEGER NOT NULL CHECK (type IN (1, 2)),
-  name TEXT NOT NULL,
-  picture_url TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
-  -- where the topic stands in the home feed, counted in goods cards before it; NULL for none
-  feed_position INTEGER,
-  created_at INTEGER NOT NULL
-);
+-- Topics (made by the search area): whether one is shown, and where it stands in the home feed,
+-- counted in goods cards before it (NULL for none).
+ALTER TABLE topics ADD COLUMN status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1));
+ALTER TABLE topics ADD COLUMN feed_position INTEGER;
 
 CREATE TABLE topic_goods (
   topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
