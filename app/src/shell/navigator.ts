@@ -291,6 +291,11 @@ export function createNavigator(options: NavigatorOptions) {
     pageScrollTo(scrollTop: number, duration = 300): void {
       top()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
     },
+    measurePageTop(element: Element): number {
+      const scroller = top()?.scroller;
+      if (!scroller) return 0;
+      return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    },
     scrolled(page: PageInstance, scrollTop: number): void {
       runHooks(page, 'pageScroll', { scrollTop });
     },

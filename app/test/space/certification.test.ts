@@ -38,7 +38,7 @@ describe('inventory list', () => {
 
   it('lists the cowries, searches a scanned value and opens a trace detail', async () => {
     p.answer({ '/v2/web/goods/app/inventoryList': ok([{ id: 7, bid: 'CVNA' }, { id: 8, bid: 'CVNB' }]) });
-    p.onScan = async () => ({ result: '{"value":"CVNB"}', scanType: 'QR_CODE' });
+    p.onScan = async () => ({ code: 1000, result: '{"value":"CVNB"}' });
     const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
     expect(w.find('.heading').text()).toBe('共2个宝贝～');
     await w.find('.scan').trigger('click');
@@ -75,7 +75,7 @@ describe('inventory list', () => {
 
   it('says 二维码无法识别 for text that is not a code', async () => {
     p.answer({ '/v2/web/goods/app/inventoryList': ok([]) });
-    p.onScan = async () => ({ result: 'https://example.com', scanType: 'QR_CODE' });
+    p.onScan = async () => ({ code: 1000, result: 'https://example.com' });
     const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
     expect(w.text()).toContain('暂无宝贝');
     await w.find('.scan').trigger('click');

@@ -10,6 +10,8 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { discoveryMedia, seedDiscovery } from './discovery.js';
+import { moreGoods } from './discoveryCatalogue.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
 import { demoTopics, seedSearch } from './search.js';
@@ -38,8 +40,11 @@ export interface SeedOptions {
 }
 
 export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult> {
+  const allGoods = [...demoGoods, ...moreGoods];
   const names = new Set([
-    ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...allGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...discoveryMedia(),
+    'longjing-tea.mp4',
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
     ...demoTopics.map((t) => t.picture),
@@ -59,7 +64,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
       if (user.realNameStatus === 2) await registerIdentity(trx, id, (user.createdAt ?? seedEpoch) + hour);
     }
     let clock = seedEpoch + 10 * 24 * hour;
-    for (const goods of demoGoods) {
+    for (const goods of allGoods) {
       clock += 3 * hour;
       const ownerId = result.users[goods.owner];
       const goodsId = await createGoods(trx, {
@@ -120,7 +125,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
           sort: i + 1,
           imagUrl: urls.get(media)!,
           goodsId: result.goods[goods],
-          goodsName: demoGoods.find((g) => g.key === goods)!.goodsName,
+          goodsName: allGoods.find((g) => g.key === goods)!.goodsName,
         })),
       );
     }
@@ -129,6 +134,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
   // the agreements and the help list the account screens read
   await seedAccounts(db);
   await seedSpace(db, options, result);
+  await seedDiscovery(db, result, urls);
   return result;
 }
 
