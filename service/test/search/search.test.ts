@@ -84,13 +84,14 @@ describe('searchsearchList: topics, users and cowries', () => {
     expect((none.data.reTopicList as { name: string }[]).map((t) => t.name)).toEqual(['春茶龙井专题', '茶人推荐']);
   });
 
-  it('gives each user the relation from the viewer’s side, the remark and three goods', async () => {
+  it('gives each user the relation from the viewer’s side (3 unless the viewer follows), the remark and three goods', async () => {
     const fan = await userWithSession(s.db, { name: '青禾的茶友', userType: 1 });
     await addFollow(s.db, fan.id, viewer.id);
     const users = async (content: string) => (await search({ content, type: 1 })).data.userPage as { records: Record<string, unknown>[] };
     expect((await users('青禾')).records).toEqual([
       expect.objectContaining({ name: '杭州青禾茶业有限公司', relation: 3, userType: 0, goodsCount: 4, fans: 0 }),
-      expect.objectContaining({ name: '青禾的茶友', relation: 1, goodsList: [] }),
+      // a fan the viewer does not follow back is offered a follow
+      expect.objectContaining({ name: '青禾的茶友', relation: 3, goodsList: [] }),
     ]);
     expect(((await users('青禾')).records[0].goodsList as unknown[])).toHaveLength(3);
     await addFollow(s.db, viewer.id, fan.id);

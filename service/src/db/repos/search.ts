@@ -107,11 +107,12 @@ export async function searchCowries(db: Db, viewer: number, keyword: string, ord
 const userFrom = (viewer: number) => sql`users u
   LEFT JOIN follows fv ON fv.user_id = ${viewer} AND fv.be_user_id = u.id
   LEFT JOIN follows fb ON fb.user_id = u.id AND fb.be_user_id = ${viewer}`;
+// The search panes read 3 as "the viewer does not follow" and any other value as following: a user who
+// only follows the viewer is 3 here (the profile's 1), so their row offers "关注".
 const userColumns = sql`u.id, u.avater, u.name, u.user_type AS "userType", COALESCE(fv.remark, '') AS "userRemark",
   (SELECT COUNT(*) FROM follows WHERE be_user_id = u.id) AS fans,
   (SELECT COUNT(*) FROM goods WHERE user_id = u.id AND goods_status = ${goodsStatus.normal}) AS "goodsCount",
-  CASE WHEN fv.user_id IS NOT NULL AND fb.user_id IS NOT NULL THEN 2 WHEN fv.user_id IS NOT NULL THEN 0
-    WHEN fb.user_id IS NOT NULL THEN 1 ELSE 3 END AS relation`;
+  CASE WHEN fv.user_id IS NULL THEN 3 WHEN fb.user_id IS NOT NULL THEN 2 ELSE 0 END AS relation`;
 
 type UserRow = Omit<SearchUser, 'goodsList'>;
 
