@@ -3,6 +3,7 @@ import { registerCowrie } from '../../src/chain/register.js';
 import { createGoods, goodsStatus, setGoodsStatus } from '../../src/db/repos/goods.js';
 import { addFollow, addLike, setFollowRemark } from '../../src/db/repos/social.js';
 import { createTopic } from '../../src/db/repos/topics.js';
+import { addTraceShare } from '../../src/db/repos/traceShares.js';
 import { startService, userWithSession, type Service } from '../core/harness.js';
 
 let s: Service;
@@ -109,7 +110,8 @@ describe('searchsearchList: topics, users and cowries', () => {
 
   it('shows another user’s cowries by their visibility; one’s own always; never a destroyed one', async () => {
     const mine = await registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visibleType: 2 });
-    await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
+    const shared = await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
+    await addTraceShare(s.db, shared.id, viewer.id);
     await registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visibleType: 2 });
     const gone = await registerCowrie(s.db, { userId: seller, name: '青禾销毁银壶' });
     await s.db.updateTable('cowries').set({ status: 1 }).where('id', '=', gone.id).execute();
@@ -117,7 +119,7 @@ describe('searchsearchList: topics, users and cowries', () => {
     const page = body.data.cowriePage as { total: number; records: Record<string, unknown>[] };
     expect(page.records.map((c) => c.name)).toEqual(['青禾公开银壶', '我的私藏银壶']);
     expect(page.total).toBe(2);
-    expect(page.records[0]).toMatchObject({ bid: expect.any(String), userName: '杭州青禾茶业有限公司', urlList: [{ url: '/files/5000.jpg', type: 1 }] });
+    expect(page.records[0]).toMatchObject({ bid: expect.any(String), userName: '杭州青禾茶业有限公司', shareCount: 1, urlList: [{ url: '/files/5000.jpg', type: 1 }] });
     expect(page.records[1]).toMatchObject({ id: mine.id });
     expect((await search({ content: '私藏银壶', type: 0, timeType: 0 })).data.cowriePage).toMatchObject({ total: 1 });
     expect((await search({ content: '无此宝贝', type: 0, timeType: 0 })).data).toEqual({});

@@ -96,11 +96,13 @@ export async function searchCowries(db: Db, viewer: number, keyword: string, ord
   const direction = order.timeType === 1 ? sql`ASC` : sql`DESC`;
   const { rows } = await sql<Omit<FeedCowrie, 'urlList'> & { goodsId: number | null }>`
     SELECT c.id, c.name, c.bid, c.goods_id AS "goodsId", c.user_id AS "userId", u.avater, u.name AS "userName",
-      COALESCE(r.remark, '') AS "userRemark"
+      COALESCE(r.remark, '') AS "userRemark", (SELECT COUNT(*) FROM trace_shares s WHERE s.cowrie_id = c.id) AS "shareCount"
     FROM cowries c JOIN users u ON u.id = c.user_id
     LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = c.user_id
     WHERE ${where} ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
-  const records = await Promise.all(rows.map(async ({ goodsId, ...row }) => ({ ...row, urlList: goodsId ? await goodsMedia(db, goodsId) : [] })));
+  const records = await Promise.all(rows.map(async ({ goodsId, ...row }) => ({
+    ...row, shareCount: Number(row.shareCount ?? 0), urlList: goodsId ? await goodsMedia(db, goodsId) : [],
+  })));
   return pageList(records, total);
 }
 
