@@ -8,10 +8,10 @@ import type { SeedResult } from './index.js';
 
 const hour = 60 * 60 * 1000;
 
-/** [follower, followed], beside the follows of catalogue.ts. */
+/** [follower, followed], beside the follows of catalogue.ts; 林晓雨 and the 景德镇 studio stay strangers for the search journey. */
 const follows: [string, string][] = [
-  ['linxiaoyu', 'ciyuan'], ['linxiaoyu', 'chenmo'], ['linxiaoyu', 'rejected'],
-  ['chenmo', 'linxiaoyu'], ['ciyuan', 'linxiaoyu'], ['puer', 'linxiaoyu'], ['rejected', 'linxiaoyu'], ['review', 'linxiaoyu'],
+  ['linxiaoyu', 'chenmo'], ['linxiaoyu', 'rejected'],
+  ['chenmo', 'linxiaoyu'], ['puer', 'linxiaoyu'], ['rejected', 'linxiaoyu'], ['review', 'linxiaoyu'],
 ];
 
 /** [user, goods], beside the likes and collects of catalogue.ts. */
