@@ -1,3 +1,4 @@
+import { receiptSigner } from './chain/receipt.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { claimSoleInstance, releaseSoleInstance } from './db/soleInstance.js';
@@ -9,7 +10,7 @@ import { seedDemoIfEmpty } from './seed/index.js';
 const config = loadConfig();
 if (!config.databaseUrl) claimSoleInstance(config.dataDir);
 const db = await openDatabase(config);
-if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir });
+if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir, receipts: receiptSigner(config.receiptKey) });
 const app = await buildApp({ config, db, logger: true, readableLog: config.mode === 'development' });
 // other instances on the same database share the files folder and may be writing to it
 const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);

@@ -10,6 +10,7 @@ import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
 import './http/context.js';
 import { Hub } from './hub.js';
+import { receiptSigner } from './chain/receipt.js';
 import { localBus, postgresBus, type BusFactory } from './im/bus.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
@@ -79,6 +80,7 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hub', hub);
+  app.decorate('receipts', receiptSigner(config.receiptKey));
   app.decorate('imBus', imBus ?? (config.databaseUrl ? postgresBus(config.databaseUrl, db) : localBus));
   app.decorateRequest('userId', undefined);
 

@@ -114,14 +114,14 @@ describe('trace detail', () => {
     else expect(navs()).toEqual(['navigateTo:/pages/home/productDetail/index?goodsId=3']);
   });
 
-  it('copies the bid and opens the family tree with the token', async () => {
+  it('copies the bid and opens the family tree with the token at an address the web view loads', async () => {
     const { w, byText } = await open();
     await w.find('.copy').trigger('click');
     await flushPromises();
     expect(p.clipboard).toEqual(['CVN0A1B2C3D4E5F60718293A4']);
     expect(texts()).toEqual(['bid码已复制成功']);
     await byText('button', '立即查看')!.trigger('click');
-    expect(navs()).toEqual([`navigateTo:/pages/web-view/web-view?url=${encodeURIComponent('/web/?token=tok&id=12&type=tree')}`]);
+    expect(navs()).toEqual([`navigateTo:/pages/web-view/web-view?url=${encodeURIComponent('http://app.test/web/?token=tok&id=12&type=tree')}`]);
   });
 
   it('shows no 生产溯源档案 without trace links, and makes a tapped link current', async () => {
@@ -240,6 +240,9 @@ describe('trace detail', () => {
       await w.find('.destroy input').setValue('123456');
       await byText('button', '销毁')!.trigger('click');
       await vi.advanceTimersByTimeAsync(0);
+      await byText('button', '销毁')!.trigger('click');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(p.requests.filter((r) => r.url === '/api/cowrie/destroy')).toHaveLength(2);
       expect(p.requests.filter((r) => r.url === '/api/cowrie/destroy').at(-1)?.data).toEqual({ id: 12, phone: '13800000001', code: '123456' });
       expect(texts().at(-1)).toBe('销毁成功');
       expect(navs()).not.toContain('switchTab:/pages/index/space');

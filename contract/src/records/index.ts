@@ -5,5 +5,8 @@ export * from './goods.js';
 export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
+export * from './social.js';
 export * from './user.js';
+export * from './search.js';
+export * from './space.js';
 export * from './trace.js';

@@ -44,6 +44,8 @@ export interface GoodsTable {
   frozen_reason: Generated<string>;
   batch_code: Generated<string>;
   share_count: Generated<number>;
+  /** shares + likes + collects, kept by triggers */
+  heat: Generated<number>;
   created_at: number;
 }
 
@@ -70,6 +72,8 @@ export interface CowriesTable {
   city: Generated<string>;
   district: Generated<string>;
   visible: Generated<number>;
+  /** 0 everyone, 1 mutual followers, 2 nobody else */
+  visible_type: Generated<number>;
   has_img: Generated<number>;
   goods_pic: Generated<string>;
   /** 0 normal, 1 destroyed, 2 frozen, 3 being transferred, 4 being put on the chain */
@@ -223,6 +227,26 @@ export interface InteractionsTable {
   created_at: number;
 }
 
+export interface CommentsTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** 0 a top-level comment, else the top-level comment a reply hangs under */
+  parent_id: Generated<number>;
+  user_id: number;
+  /** on a reply: the user it answers */
+  to_user_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+export interface BrowseRecordsTable {
+  user_id: number;
+  goods_id: number;
+  /** the calendar day of the view, YYYY-MM-DD in China time */
+  day: string;
+  viewed_at: number;
+}
+
 export interface NoticesTable {
   id: Generated<number>;
   user_id: number;
@@ -298,6 +322,79 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface TopicsTable {
+  id: Generated<number>;
+  /** decides which topic screen opens */
+  type: number;
+  name: string;
+  picture_url: Generated<string>;
+  sort: Generated<number>;
+  created_at: number;
+}
+
+/** A registration the content review refused, kept for the user. */
+export interface DraftsTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_name: string;
+  visible_type: Generated<number>;
+  goods_picture: Generated<string>;
+  goods_detail_picture: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  reason: Generated<string>;
+  updated_at: number;
+}
+
+export interface CamerasTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number | null;
+  name: string;
+  /** 0 unknown, 1 online, 2 offline */
+  online_state: Generated<number>;
+  /** 0 in use, 1 retired */
+  status: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface SupplierServersTable {
+  id: Generated<number>;
+  supplier_id: number;
+  name: string;
+  remark: Generated<string>;
+  /** until when it can be applied for */
+  cert_time: number;
+  /** 0 offered, 1 withdrawn */
+  status: Generated<number>;
+}
+
+export interface ServerApplicationsTable {
+  id: Generated<number>;
+  supplier_server_id: number;
+  goods_id: number;
+  batch_code: Generated<string>;
+  applicant_id: number;
+  remark: Generated<string>;
+  attach: Generated<string>;
+  detail_attach: Generated<string>;
+  /** 0 under review, 1 approved, 2 rejected */
+  status: Generated<number>;
+  created_at: number;
+  decided_at: number | null;
+  end_time: Generated<string>;
+  /** JSON list of the certificate pictures' URLs */
+  url_list: Generated<string>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -323,11 +420,19 @@ export interface Database {
   im_conversations: ImConversationsTable;
   interactions: InteractionsTable;
   notices: NoticesTable;
+  comments: CommentsTable;
+  browse_records: BrowseRecordsTable;
   batch_messages: BatchMessagesTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
+  drafts: DraftsTable;
+  cameras: CamerasTable;
+  supplier_servers: SupplierServersTable;
+  server_applications: ServerApplicationsTable;
   cowrie_links: CowrieLinksTable;
   cowrie_sources: CowrieSourcesTable;
   trace_shares: TraceSharesTable;
   schema_migrations: SchemaMigrationsTable;
+  search_history: SearchHistoryTable;
+  topics: TopicsTable;
 }

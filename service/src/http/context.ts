@@ -1,4 +1,5 @@
 // What every route reaches through the Fastify instance and the request.
+import type { ReceiptSigner } from '../chain/receipt.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { Hub } from '../hub.js';
@@ -9,6 +10,8 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     hub: Hub;
+    /** Signs the receipts of registrations (from `config.receiptKey`). */
+    receipts: ReceiptSigner;
     imBus: BusFactory;
   }
   interface FastifyRequest {

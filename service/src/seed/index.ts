@@ -1,5 +1,6 @@
 // The demo data set, built through the repositories. Deterministic: the same rows, hashes and file names
 // on every run, because every time counts from seedEpoch.
+import type { ReceiptSigner } from '../chain/receipt.js';
 import { registerCowrie, registerIdentity } from '../chain/register.js';
 import { exclusive, inTransaction, type Db } from '../db/connection.js';
 import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
@@ -9,7 +10,10 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
+import { demoTopics, seedSearch } from './search.js';
+import { seedSocial } from './social.js';
 import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -27,11 +31,18 @@ export const isEmpty = async (db: Db) => (await countUsers(db)) === 0;
 const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.mp4') ? 2 : 1 });
 
 /** Builds the whole demo data set; its media files are stored under `dataDir` first. */
-export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
+export interface SeedOptions {
+  dataDir: string;
+  /** signs the demo cowries' receipts */
+  receipts?: ReceiptSigner;
+}
+
+export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult> {
   const names = new Set([
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
+    ...demoTopics.map((t) => t.picture),
   ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
@@ -78,6 +89,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
             goodsPic: urls.get(cover)!,
           },
           clock,
+          options.receipts,
         );
         result.cowries[cowrie.key] = id;
       }
@@ -98,6 +110,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
     }
     for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
+    await seedSocial(trx, result, clock);
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
       await saveBooths(
@@ -111,14 +124,16 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
         })),
       );
     }
+    await seedSearch(trx, result.users, urls, clock + hour);
   });
   // the agreements and the help list the account screens read
   await seedAccounts(db);
+  await seedSpace(db, options, result);
   return result;
 }
 
 /** Seeds an empty database once, also when several instances start on it together. */
-export function seedDemoIfEmpty(db: Db, options: { dataDir: string }): Promise<SeedResult | undefined> {
+export function seedDemoIfEmpty(db: Db, options: SeedOptions): Promise<SeedResult | undefined> {
   return inTransaction(db, async (trx) => {
     await exclusive(trx, 'seed');
     return (await isEmpty(trx)) ? seedDemo(trx, options) : undefined;

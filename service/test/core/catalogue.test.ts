@@ -1,22 +1,14 @@
 // Every catalogue operation has exactly one handler: Fastify refuses a second handler on a route at start,
 // so a route registered under the operation's method and path is that one handler.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { notYetTyped } from '@velmora/contract/schemas';
 import { operations, routeOf } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness.js';
 
-// The operations whose areas are still to be built; an operation leaves this list with its handler.
-const notBuiltYet = new Set<string>([
-  'scanCount', 'getGoodsListBy',
-  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
-  'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
-  'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'recomGoodsList',
-  'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCommentlist', 'sendComment', 'getCameraList', 'getMsgInfo', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
-  'getlinksListServing', 'linksApproveServerg',
-  'selectRegion', 'selectRegion2',
-]);
+// The operations no area types yet are the ones still to be built: an operation leaves the list with its schemas and handler.
+const notBuiltYet = new Set<string>(Object.keys(notYetTyped));
 
 let s: Service;
 beforeAll(async () => {
@@ -25,13 +17,21 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('the catalogue', () => {
-  it('names only operations it has', () => {
-    const names = new Set<string>(operations.map((op) => op.name));
-    expect([...notBuiltYet].filter((name) => !names.has(name))).toEqual([]);
-  });
-
   it.each(operations.map((op) => [op.name, op] as const))('%s has exactly one handler, or is still to be built', (name, op) => {
     const handled = s.app.hasRoute({ method: op.method, url: `/api${routeOf(op)}` });
     expect(handled).toBe(!notBuiltYet.has(name));
+  });
+
+  // service/README.md: "Operation → route file → repositories"
+  it('is mapped in the README, each handled operation in one row with its route file', () => {
+    const serviceDir = path.resolve(import.meta.dirname, '../..');
+    const rows = readFileSync(path.join(serviceDir, 'README.md'), 'utf8').split('\n')
+      .filter((line) => /^\| `\w+`.*\| `routes\//.test(line))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    for (const op of operations.filter((o) => !notBuiltYet.has(o.name))) {
+      const mapped = rows.filter((cells) => cells[1].split(', ').includes(`\`${op.name}\``));
+      expect(mapped, op.name).toHaveLength(1);
+      expect(existsSync(path.join(serviceDir, 'src', mapped[0][2].replaceAll('`', ''))), op.name).toBe(true);
+    }
   });
 });

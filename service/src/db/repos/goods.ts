@@ -4,6 +4,7 @@ import type { PageList } from '@velmora/contract';
 import { sql } from 'kysely';
 import { inTransaction, type Db } from '../connection.js';
 import { pageList, type Page } from './paging.js';
+import { cowrieVisibleTo } from './visibility.js';
 
 export const goodsStatus = { normal: 4, offShelf: 5, frozen: 6 } as const;
 
@@ -92,8 +93,10 @@ export interface SpaceQuery {
   name?: string;
   /** 0 newest first, 1 oldest first */
   timeType?: number;
-  /** 0 most liked and collected first, 1 least first; wins over timeType when given */
+  /** 1 hottest first (shares, likes and collects), 0 coolest first; wins over timeType when given */
   heatType?: number;
+  /** who looks: another user sees only the cowries their visibility lets them see */
+  viewer?: number;
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -104,13 +107,12 @@ export async function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): Pro
   const matching = db.selectFrom('goods as g')
     .where('g.user_id', '=', query.userId)
     .where(sql<boolean>`lower(g.goods_name) LIKE lower(${pattern}) ESCAPE '\\'`);
-  const heat = sql<number>`(SELECT COUNT(*) FROM likes l WHERE l.goods_id = g.id) + (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.id)`;
   const byHeat = query.heatType === 0 || query.heatType === 1;
-  const direction = byHeat ? (query.heatType === 0 ? 'desc' : 'asc') : query.timeType === 1 ? 'asc' : 'desc';
+  const direction = byHeat ? (query.heatType === 1 ? 'desc' : 'asc') : query.timeType === 1 ? 'asc' : 'desc';
   const [count, rows] = await Promise.all([
     matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     matching.select(['g.id', 'g.goods_name as goodsName', 'g.goods_status as goodsStatus', 'g.frozen_reason as frozenReason'])
-      .$if(byHeat, (q) => q.orderBy(heat, direction).orderBy('g.id', 'desc'))
+      .$if(byHeat, (q) => q.orderBy('g.heat', direction).orderBy('g.id', 'desc'))
       .$if(!byHeat, (q) => q.orderBy('g.created_at', direction).orderBy('g.id', direction))
       .limit(page.limit).offset(page.offset).execute(),
   ]);
@@ -118,6 +120,7 @@ export async function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): Pro
     // the cowries of the goods that the user still holds: registered, not destroyed, not handed on
     const cowrieList = await db.selectFrom('cowries').select(['id', 'bid'])
       .where('goods_id', '=', row.id).where('user_id', '=', query.userId).where('bid', 'is not', null).where('status', '<>', 1)
+      .$if(query.viewer !== undefined && query.viewer !== query.userId, (q) => q.where(cowrieVisibleTo(query.viewer!, 'cowries')))
       .orderBy('id').$narrowType<{ bid: string }>().execute();
     return { ...row, urlList: await goodsMedia(db, row.id), cowrieCount: cowrieList.length, cowrieList };
   }));

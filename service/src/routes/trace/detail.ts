@@ -2,6 +2,7 @@
 // shareTraceDetail counts a share of it.
 import type { FastifyInstance } from 'fastify';
 import { certificateParties } from '../../db/repos/certificate.js';
+import { cowrieCertifications, openServiceCount } from '../../db/repos/certification.js';
 import { cowrieStatus } from '../../db/repos/cowries.js';
 import { goodsById } from '../../db/repos/goods.js';
 import { ownersOf } from '../../db/repos/owners.js';
@@ -14,10 +15,12 @@ export async function traceDetailRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'traceDetail', {}, async (request, _reply, caller) => {
     const viewer = sessionUser(caller);
     const cowrie = await visibleCowrie(app.db, Number(request.query.id), viewer);
-    const [goods, owners, parties] = await Promise.all([
+    const [goods, owners, parties, certifications, servicesOpen] = await Promise.all([
       cowrie.goodsId === null ? undefined : goodsById(app.db, cowrie.goodsId),
       ownersOf(app.db, cowrie.id, viewer),
       certificateParties(app.db, cowrie.firstUserId, cowrie.userId),
+      cowrieCertifications(app.db, cowrie.id),
+      openServiceCount(app.db),
     ]);
     return {
       id: cowrie.id,
@@ -33,9 +36,11 @@ export async function traceDetailRoutes(app: FastifyInstance): Promise<void> {
       goodsName: goods?.goodsName ?? '',
       goodsStatus: goods?.goodsStatus ?? null,
       batchCode: goods?.batchCode ?? '',
-      // certification services and received certifications live with the certification requests
-      serverCount: false,
-      certList: [],
+      // false: no certification service can be applied for now (申请认证 is drawn grey)
+      serverCount: servicesOpen > 0 ? servicesOpen : false,
+      certList: certifications.map((c) => ({
+        supplierServerId: c.supplierServerId, supplierServerName: c.supplierServerName, avater: c.supplierAvater, certStatus: 1,
+      })),
       sourceList: owners.map((o) => ({
         toUserId: o.toUserId,
         toUserName: o.toUserName,
