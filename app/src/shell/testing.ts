@@ -277,16 +277,20 @@ export async function mountScreen(
   installPlatform(options.platform);
   const query = options.query ?? {};
   const page: PageContext = { id: nextId++, route: options.route ?? '/test', query, hooks: createHooks() };
+  const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
+  // As in the app: load and show once the screen is set up, before its first render; ready after it.
+  const begin = () => {
+    for (const fn of page.hooks.load) fn(query);
+    for (const fn of page.hooks.show) fn();
+  };
   const Host = defineComponent({
     setup() {
       provide(pageKey, page);
-      return () => h(screen, options.props);
+      return () => h(screen, { ...options.props, onVnodeBeforeMount: begin });
     },
   });
   const wrapper = mount(Host, { attachTo: document.body });
-  const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
-  for (const fn of page.hooks.load) fn(query);
-  await run(page.hooks.show);
+  await flushPromises();
   await run(page.hooks.ready);
   return {
     wrapper,
