@@ -2,7 +2,7 @@
 import type { Db } from '../db/connection.js';
 import type { Registry } from './connection.js';
 import {
-  checkCloudCustomData, checkPayload, checkText, checkUrl, ErrorCode, ImError, limits, peerOf, userOf,
+  checkClientMsgId, checkCloudCustomData, checkPayload, checkText, checkUrl, ErrorCode, ImError, limits, peerOf, userOf,
 } from './protocol.js';
 import * as store from './store.js';
 
@@ -49,7 +49,7 @@ function pushReceipts(ctx: Context, reader: number, peer: number, ids: string[])
 function sendMessage(ctx: Context, data: Record<string, unknown>) {
   const receiver = existingPeer(ctx, userOf(data.to));
   const { type, payload } = checkPayload(data.type, data.payload);
-  const row = store.insertMessage(ctx.db, {
+  const { row, repeated } = store.insertMessage(ctx.db, {
     sender: ctx.userId,
     receiver,
     type,
@@ -57,7 +57,13 @@ function sendMessage(ctx: Context, data: Record<string, unknown>) {
     cloudCustomData: checkCloudCustomData(data.cloudCustomData),
     needReadReceipt: data.needReadReceipt === true,
     time: Math.floor(Date.now() / 1000),
+    clientMsgId: checkClientMsgId(data.clientMsgId),
   });
+  // a repeat of a send whose answer was lost: delivered the first time, only answered now
+  if (repeated) {
+    if (row.receiver_id !== receiver) throw new ImError(ErrorCode.badInput, '消息编号已被使用');
+    return { message: store.viewMessage(row, ctx.userId) };
+  }
   // committed: only now is it acknowledged and delivered
   queueMicrotask(() => {
     const to = ctx.registry.get(receiver);

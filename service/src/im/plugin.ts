@@ -95,6 +95,9 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       const missed = store.missedSince(db, userId, since, REPLAY_LIMIT);
       for (const message of missed.received) conn.event('message-received', { messages: [message] });
       for (const message of missed.modified) conn.event('message-modified', { messages: [message] });
+      for (const [conversationID, ids] of store.readSince(db, userId, since, REPLAY_LIMIT)) {
+        conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID })) });
+      }
       if (missed.received.length > 0 || missed.modified.length > 0) {
         conn.event('conversation-list-updated', { conversations: store.listConversations(db, userId) });
       }

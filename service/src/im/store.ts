@@ -16,12 +16,13 @@ interface MessageRow {
   peer_read: number;
   time: number;
   mod_seq: number;
+  client_msg_id: string | null;
   nick: string;
   avatar: string;
 }
 
 const messageColumns = `m.seq, m.id, m.sender_id, m.receiver_id, m.type, m.payload, m.cloud_custom_data,
-  m.need_read_receipt, m.peer_read, m.time, m.mod_seq,
+  m.need_read_receipt, m.peer_read, m.time, m.mod_seq, m.client_msg_id,
   COALESCE(p.nick, u.name) AS nick, COALESCE(p.avatar, u.avater) AS avatar`;
 const messageFrom = `im_messages m JOIN users u ON u.id = m.sender_id LEFT JOIN im_profiles p ON p.user_id = m.sender_id`;
 
@@ -46,6 +47,8 @@ export function viewMessage(row: MessageRow, viewer: number): ImMessage {
     isPeerRead: row.peer_read === 1,
     sequence: row.seq,
     modSeq: row.mod_seq,
+    // the sender's own id of the send; the peer has no use for it
+    ...(row.client_msg_id && row.sender_id === viewer ? { clientMsgId: row.client_msg_id } : {}),
   };
 }
 
@@ -77,21 +80,32 @@ export interface NewMessage {
   cloudCustomData: string;
   needReadReceipt: boolean;
   time: number;
+  /** The client's own id of this send; a repeat with the same id answers the stored message. */
+  clientMsgId?: string;
 }
 
-/** Stores the message and moves both participants' conversations to it; the receiver gets one more unread. */
-export function insertMessage(db: Db, m: NewMessage): MessageRow {
+/**
+ * Stores the message and moves both participants' conversations to it; the receiver gets one more unread.
+ * A send the sender already made under the same client id is not stored again: `repeated` answers it.
+ */
+export function insertMessage(db: Db, m: NewMessage): { row: MessageRow; repeated: boolean } {
   return db.transaction(() => {
+    if (m.clientMsgId) {
+      const earlier = db.prepare(`SELECT ${messageColumns} FROM ${messageFrom} WHERE m.sender_id = ? AND m.client_msg_id = ?`)
+        .get(m.sender, m.clientMsgId) as MessageRow | undefined;
+      if (earlier) return { row: earlier, repeated: true };
+    }
     const seq = nextSeq(db);
     const id = randomBytes(12).toString('base64url');
-    db.prepare(`INSERT INTO im_messages (seq, id, sender_id, receiver_id, type, payload, cloud_custom_data, need_read_receipt, time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(seq, id, m.sender, m.receiver, m.type, JSON.stringify(m.payload), m.cloudCustomData, m.needReadReceipt ? 1 : 0, m.time);
+    db.prepare(`INSERT INTO im_messages (seq, id, sender_id, receiver_id, type, payload, cloud_custom_data, need_read_receipt, time, client_msg_id)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(seq, id, m.sender, m.receiver, m.type, JSON.stringify(m.payload), m.cloudCustomData, m.needReadReceipt ? 1 : 0, m.time,
+        m.clientMsgId ?? null);
     const upsert = db.prepare(`INSERT INTO im_conversations (user_id, peer_id, unread_count, last_seq, visible) VALUES (?, ?, ?, ?, 1)
       ON CONFLICT (user_id, peer_id) DO UPDATE SET unread_count = unread_count + excluded.unread_count, last_seq = excluded.last_seq, visible = 1`);
     upsert.run(m.sender, m.receiver, 0, seq);
     upsert.run(m.receiver, m.sender, 1, seq);
-    return messageRowBySeq(db, seq);
+    return { row: messageRowBySeq(db, seq), repeated: false };
   })();
 }
 
@@ -178,8 +192,9 @@ export function deleteConversation(db: Db, user: number, peer: number): boolean 
 export function markRead(db: Db, user: number, peer: number): string[] {
   return db.transaction(() => {
     db.prepare('UPDATE im_conversations SET unread_count = 0 WHERE user_id = ? AND peer_id = ?').run(user, peer);
-    const rows = db.prepare('UPDATE im_messages SET peer_read = 1 WHERE sender_id = ? AND receiver_id = ? AND peer_read = 0 RETURNING id')
-      .all(peer, user) as { id: string }[];
+    if (!db.prepare('SELECT 1 FROM im_messages WHERE sender_id = ? AND receiver_id = ? AND peer_read = 0').get(peer, user)) return [];
+    const rows = db.prepare('UPDATE im_messages SET peer_read = 1, read_seq = ? WHERE sender_id = ? AND receiver_id = ? AND peer_read = 0 RETURNING id')
+      .all(nextSeq(db), peer, user) as { id: string }[];
     return rows.map((r) => r.id);
   })();
 }
@@ -188,8 +203,9 @@ export function markRead(db: Db, user: number, peer: number): string[] {
 export function markAllRead(db: Db, user: number): Map<number, string[]> {
   return db.transaction(() => {
     db.prepare('UPDATE im_conversations SET unread_count = 0 WHERE user_id = ?').run(user);
-    const rows = db.prepare('UPDATE im_messages SET peer_read = 1 WHERE receiver_id = ? AND peer_read = 0 RETURNING id, sender_id')
-      .all(user) as { id: string; sender_id: number }[];
+    if (!db.prepare('SELECT 1 FROM im_messages WHERE receiver_id = ? AND peer_read = 0').get(user)) return new Map();
+    const rows = db.prepare('UPDATE im_messages SET peer_read = 1, read_seq = ? WHERE receiver_id = ? AND peer_read = 0 RETURNING id, sender_id')
+      .all(nextSeq(db), user) as { id: string; sender_id: number }[];
     const byPeer = new Map<number, string[]>();
     for (const r of rows) byPeer.set(r.sender_id, [...(byPeer.get(r.sender_id) ?? []), r.id]);
     return byPeer;
@@ -210,6 +226,19 @@ export function missedSince(db: Db, user: number, since: number, limit: number):
     ORDER BY m.mod_seq DESC LIMIT ?) ORDER BY mod_seq`)
     .all(since, user, user, since, user, user, limit) as MessageRow[];
   return { received: received.map((r) => viewMessage(r, user)), modified: modified.map((r) => viewMessage(r, user)) };
+}
+
+/** The user's own messages the peers read after `since`, the newest `limit`, grouped as receipts by conversation. */
+export function readSince(db: Db, user: number, since: number, limit: number): Map<string, string[]> {
+  const rows = db.prepare(`SELECT * FROM (SELECT id, receiver_id, read_seq FROM im_messages
+    WHERE sender_id = ? AND read_seq > ? ORDER BY read_seq DESC LIMIT ?) ORDER BY read_seq`)
+    .all(user, since, limit) as { id: string; receiver_id: number }[];
+  const byConversation = new Map<string, string[]>();
+  for (const r of rows) {
+    const conversationID = conversationIdOf(r.receiver_id);
+    byConversation.set(conversationID, [...(byConversation.get(conversationID) ?? []), r.id]);
+  }
+  return byConversation;
 }
 
 export function getProfile(db: Db, user: number): ImProfile {
