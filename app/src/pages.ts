@@ -21,7 +21,7 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
   { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true },
-  { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true },
+  { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true, component: () => import('./pages/index/info/index.vue') },
   { route: '/pages/web-view/web-view', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/web-view/web-view.vue') },
   { route: '/pages/account/login', title: '登录', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/login.vue') },
   { route: '/pages/account/agree', title: '注册协议/隐私协议', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/agree.vue') },

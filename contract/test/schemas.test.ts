@@ -3,13 +3,14 @@ import { operations, placeholders } from '../src/operations';
 import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
 import { accountSchemas } from '../src/schemas/account';
 import { messagingSchemas } from '../src/schemas/messaging';
+import { transferSchemas } from '../src/schemas/transfer';
 import { userSchemas } from '../src/schemas/users';
 
 const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
 
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
-    const typed = [userSchemas, accountSchemas, messagingSchemas].flatMap((area) => Object.keys(area));
+    const typed = [userSchemas, accountSchemas, messagingSchemas, transferSchemas].flatMap((area) => Object.keys(area));
     const all = [...typed, ...Object.keys(notYetTyped)];
     expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
   });

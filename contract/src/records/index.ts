@@ -6,3 +6,4 @@ export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
 export * from './user.js';
+export * from './transfer.js';

@@ -4,6 +4,7 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { transferSchemas } from './transfer.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -31,21 +32,12 @@ export const notYetTyped = pending([
   'cowrieAdd',
   'draftslist',
   'cowrieShare',
-  'userstransferList',
   'searchList',
   'delByUserId',
   'searchsearchList',
-  'usersrecommend',
-  'interactfindList',
-  'interactclearUnread',
-  'msgsendCowrie',
-  'msgId',
-  'verifySubscriber',
-  'transferList',
   'catList',
   'collectlist',
   'setRemark',
-  'findInfo',
   'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
@@ -57,7 +49,6 @@ export const notYetTyped = pending([
   'getCommentlist',
   'sendComment',
   'getCameraList',
-  'getMsgInfo',
   'delComment',
   'getInventoryList',
   'shareGood',
@@ -68,7 +59,6 @@ export const notYetTyped = pending([
   'getOptToGood',
   'getUserByGood',
   'getMyLikeList',
-  'batchReceiveCow',
   'getlinksList',
   'getlinksBatchSave',
   'getlinksUpdate',
@@ -84,6 +74,7 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...transferSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 
 export type Schemas = typeof schemas;
