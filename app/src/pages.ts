@@ -63,7 +63,7 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/my/collect', title: '收藏', pullDown: false, customBar: false, tab: false },
   { route: '/pages/my/kefu', title: '客服', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/kefu.vue') },
   { route: '/pages/info/hudong', title: '互动消息', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/info/chat', title: '', pullDown: false, customBar: true, tab: false },
+  { route: '/pages/info/chat', title: '', pullDown: false, customBar: true, tab: false, component: () => import('./pages/info/chat/index.vue') },
   { route: '/pages/info/inform', title: '通知消息', pullDown: false, customBar: false, tab: false },
   { route: '/pages/info/operate', title: '批量转移认证消息', pullDown: false, customBar: false, tab: false },
   { route: '/pages/info/informDetail', title: '通知消息详情', pullDown: false, customBar: false, tab: false },
