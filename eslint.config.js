@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const routeLiterals = [
+  { selector: 'Literal[value=/^\\/pages\\//]:not(CallExpression[callee.name="route"] Literal)', message: 'write a route as route(path, query)' },
+  { selector: 'TemplateElement[value.raw=/^\\/pages\\//]', message: 'write a route as route(path, query)' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'data/**', 'e2e/output/**'] },
   js.configs.recommended,
@@ -38,6 +43,30 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
+    },
+  },
+  {
+    // Routes are written through route(), which checks them against the catalogue.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/pages.ts', 'app/src/utils/route.ts', 'app/src/shell/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...routeLiterals],
+      'vue/no-restricted-syntax': ['error', ...routeLiterals],
+    },
+  },
+  {
+    // The shell gets the catalogue and the share action at installation: it imports nothing of the app.
+    // The IM client is also run by the service's tests and the journeys, where '@/' means nothing.
+    files: ['app/src/shell/**/*.{ts,vue}', 'app/src/im/client.ts', 'app/src/im/types.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'imports nothing of the app' }] }] },
+  },
+  {
+    // Outside the shell (and the start-up that creates the browser platform) the device is reached through the platform.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/**', 'app/src/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...['window', 'document', 'location', 'history', 'localStorage', 'sessionStorage', 'WebSocket', 'globalThis']
+        .map((name) => ({ name, message: 'go through the platform (@/shell)' }))],
     },
   },
 );

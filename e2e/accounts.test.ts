@@ -1,10 +1,9 @@
 // Accounts as a user meets them: phone and WeChat login, binding, personal and organisation
 // authentication with the operator's decision, profile edits and logout.
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../service/src/admin/run';
+import { openDatabase } from '../service/src/db/connection';
 import { loginByPhone, signIn, storagePrefix } from './support';
 import { useJourney } from './support/journey';
 
@@ -54,13 +53,13 @@ async function phoneLogin(number: string): Promise<void> {
   await screen().locator('button.phone-btn').click();
 }
 
-function admin(...args: string[]): void {
-  const db = new Database(path.join(service.dataDir, 'velmora.db'));
+async function admin(...args: string[]): Promise<void> {
+  const db = await openDatabase({ dataDir: service.dataDir });
   try {
-    const outcome = runAdmin(db, args);
+    const outcome = await runAdmin(db, args);
     if (!outcome.ok) throw new Error(outcome.output);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -125,7 +124,7 @@ describe('accounts', () => {
 
   it('an organisation applies, is approved by the operator and returns to 首页 after the countdown', async () => {
     const userId = await applyAsOrganisation('13911110003');
-    admin('approve-org', String(userId));
+    await admin('approve-org', String(userId));
     await page.reload();
     await screen().getByText(/认证成功，\ds后返回首页/).waitFor();
     await reach('/pages/index/index', 15_000);
@@ -133,7 +132,7 @@ describe('accounts', () => {
 
   it('a rejected applicant sees the reason and finds the form refilled', async () => {
     const userId = await applyAsOrganisation('13911110004');
-    admin('reject-org', String(userId), '营业执照照片不清晰');
+    await admin('reject-org', String(userId), '营业执照照片不清晰');
     await page.reload();
     await screen().getByText('失败原因：营业执照照片不清晰').waitFor();
     await screen().getByRole('button', { name: '重新认证' }).click();
@@ -184,6 +183,55 @@ describe('accounts', () => {
     await screen().locator('.booths').click();
     await reach('/pages/space/setAbout');
     await expect.poll(() => screen().locator('.select input').first().inputValue()).toBe(product);
+  });
+
+  it('a double tap on 保存 saves once and goes back one screen, to 个人资料设置', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000003'));
+    await open('/pages/my/set');
+    await screen().locator('.item', { hasText: '个人资料设置' }).click();
+    await reach('/pages/space/userSet');
+    await screen().locator('.row', { hasText: '昵称' }).click();
+    await reach('/pages/space/inputText');
+    await screen().getByPlaceholder('请输入名字').fill('古树茶社');
+    await screen().getByRole('button', { name: '保存' }).dblclick();
+    await reach('/pages/space/userSet');
+    await screen().locator('.nickname').getByText('古树茶社').waitFor();
+    // a second back would have come by now, 500 ms after its own toast
+    await page.waitForTimeout(1200);
+    expect(await route()).toBe('/pages/space/userSet');
+    expect(await page.locator('.toast', { hasText: '保存成功' }).count()).toBeLessThanOrEqual(1);
+  });
+
+  it('the web view with no, a relative or the app\'s own address shows 页面地址无效 and the session stays', async () => {
+    await freshPhone();
+    await signIn(context, await loginByPhone(service.origin, '13800000002'));
+    for (const address of ['', encodeURIComponent('/pages/index/index'), encodeURIComponent(`${service.origin}/`)]) {
+      await page.goto('about:blank');
+      await open(`/pages/web-view/web-view?url=${address}`);
+      await screen().getByText('页面地址无效').waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await screen().locator('.title-bar__back').isVisible()).toBe(true);
+    }
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${storagePrefix}token`)).not.toBeNull();
+  });
+
+  it('客服 and a web page fill exactly the window under the title bar, with nothing to scroll around them', async () => {
+    await freshPhone();
+    const kefu = `${service.origin}/web/kefu.html?hidenav=true`;
+    for (const r of ['/pages/my/kefu', `/pages/web-view/web-view?url=${encodeURIComponent(kefu)}`]) {
+      await page.goto('about:blank');
+      await open(r);
+      const frame = screen().locator('iframe');
+      await frame.waitFor();
+      const sizes = await screen().locator('.page__scroller').evaluate((scroller) => ({
+        window: scroller.getBoundingClientRect().height,
+        frame: scroller.querySelector('iframe')!.getBoundingClientRect().height,
+        scrolls: scroller.scrollHeight > scroller.clientHeight,
+      }));
+      expect(sizes.frame).toBeCloseTo(sizes.window, 0);
+      expect(sizes.scrolls).toBe(false);
+    }
   });
 
   it('logout lands on login, and back does not return to settings', async () => {

@@ -50,12 +50,18 @@ beforeAll(async () => {
 });
 
 describe('the app frame', () => {
-  it('shows 首页 first on a cold start, with the five tabs', async () => {
+  it('shows 首页 first on a cold start, with the five tabs and no web font', async () => {
+    const fonts: string[] = [];
+    const font = (r: { resourceType(): string; url(): string }) => { if (r.resourceType() === 'font') fonts.push(r.url()); };
+    page.on('request', font);
     await page.goto(`${service.origin}/`);
     await waitForRoute('/pages/index/index');
     await expect.poll(() => visibleTitle().textContent()).toBe('首页');
     expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(tabs.map(([, text]) => text));
     expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    page.off('request', font);
+    // icons are pictures and SVG: Vant's icon font is never part of the first screen
+    expect(fonts).toEqual([]);
   });
 
   it('switches between the five tabs', async () => {

@@ -1,12 +1,11 @@
 // Two users, each in the built app in a browser context of their own: one sends through `$timApi`, the other's
 // 消息 tab shows the badge; every message kind goes both ways; a login elsewhere ends a session.
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImClient, type SocketLike } from '../app/src/im/client';
 import type { ImEventName, ImEvents, ImMessage } from '../app/src/im/types';
+import { openDatabase } from '../service/src/db/connection';
 import { createSession } from '../service/src/db/repos/sessions';
 import { loginByPhone, signIn, storagePrefix, tab, waitForRoute, type Session } from './support';
 import { useJourney } from './support/journey';
@@ -19,13 +18,13 @@ interface Person {
 }
 
 /** A seeded user who passes the account gate, with a fresh session made in the service's own database. */
-function personWithPhone(phoneNumber: string): Person {
-  const db = new Database(path.join(service.dataDir, 'velmora.db'));
+async function personWithPhone(phoneNumber: string): Promise<Person> {
+  const db = await openDatabase({ dataDir: service.dataDir });
   try {
-    const id = (db.prepare('SELECT id FROM users WHERE phone = ?').get(phoneNumber) as { id: number }).id;
-    return { id, token: createSession(db, id) };
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', phoneNumber).executeTakeFirstOrThrow();
+    return { id, token: await createSession(db, id) };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -93,10 +92,15 @@ describe('messages between two users in two browsers', () => {
     const before = Math.min(99, (await boxes(receiverSession.token)) + (await imUnread(receiver)));
     expect(await badgeText(receiver)).toBe(before ? String(before) : null);
 
+    let counts = 0;
+    receiver.on('request', (r) => { if (new URL(r.url()).pathname === '/api/v2/web/interact/findRead') counts += 1; });
     const sent = await sender.evaluate((to) => new Promise<{ code: number; data: { message: ImMessage } }>((resolve) =>
       (window as unknown as InPage).tim.senTextMsg(to, '你好，这件茶器还在吗？', resolve)), receiverId);
     expect(sent).toMatchObject({ code: 0, data: { message: { flow: 'out', type: 'text', payload: { text: '你好，这件茶器还在吗？' } } } });
     await expect.poll(() => badgeText(receiver), { timeout: 15_000 }).toBe(String(Math.min(99, before + 1)));
+    // one message raises several IM events: the badge is counted once for them
+    await receiver.waitForTimeout(1000);
+    expect(counts).toBe(1);
 
     // a picture, a voice and a cowry card from the sender's app
     // stand-ins for the picker's and the recorder's files: same-origin addresses the shell's upload reads
@@ -141,15 +145,20 @@ describe('messages between two users in two browsers', () => {
     await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + 1)));
   });
 
-  it('sends the app to login with an empty store when the same user logs in elsewhere', async () => {
-    const person = personWithPhone('13800000001');
+  it('sends the app to login with an empty store and no badge when the same user logs in elsewhere', async () => {
+    const person = await personWithPhone('13800000001');
     const page = await openApp({ token: person.token, userId: person.id });
-    await imUnread(page);
+    // the messages of the first test are still unread
+    await expect.poll(() => badgeText(page), { timeout: 15_000 }).not.toBeNull();
 
     const elsewhere = await protocolClient(person);
 
     await waitForRoute(page, '/pages/account/login', 15_000);
     expect(await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), storagePrefix)).toEqual([]);
+    // back on a tab, the previous user's count is gone
+    await page.evaluate(() => { location.hash = '#/pages/index/index'; });
+    await waitForRoute(page, '/pages/index/index');
+    expect(await badgeText(page)).toBeNull();
     elsewhere.close();
   });
 });
@@ -206,8 +215,8 @@ function shortWav(): Buffer {
 
 describe('every message kind through the app\'s IM client', () => {
   it('delivers text, picture, voice and a cowry card, and a modified card to both', async () => {
-    const owner = personWithPhone('13800000002');
-    const peer = personWithPhone('13800000003');
+    const owner = await personWithPhone('13800000002');
+    const peer = await personWithPhone('13800000003');
     const a = await appClient(owner);
     const b = await appClient(peer);
     const picture = await upload(owner, onePixelPng, 'p.png');

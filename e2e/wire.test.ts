@@ -38,3 +38,18 @@ it('sends the page, its scripts and styles compressed, under a policy naming the
   expect(styleSrc).toBe(`style-src 'self' 'sha256-${createHash('sha256').update(styles[0]).digest('base64')}'`);
   expect(await page.evaluate('window.__violations')).toEqual([]);
 });
+
+it('shows the first screen before it fetches the IM client, the overlays or device support', async () => {
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(`${service.origin}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('velmora:first-screen').length > 0);
+  const early = await page.evaluate(`(() => {
+    const shown = performance.getEntriesByName('velmora:first-screen')[0].startTime;
+    return performance.getEntriesByType('resource').filter((e) => e.startTime < shown).map((e) => new URL(e.name).pathname);
+  })()`) as string[];
+  expect(early.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
+  expect(early.filter((p) => /\/assets\/(timWrapper|support|Overlays)-/.test(p))).toEqual([]);
+  // Loaded ahead once the first screen is idle.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/Overlays-/.test(e.name)));
+});

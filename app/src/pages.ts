@@ -1,35 +1,23 @@
 // The screen catalogue, in catalogue order: route, title, pull-down refresh, custom bar, tab,
-// and the screen's component. A screen not built yet has no component and opens with its
-// title bar over an empty body.
-import type { Component } from 'vue';
+// and the screen's component; the tab bar; handed to the shell at installation.
+import type { Catalogue, ScreenRecord, TabRecord } from './shell/catalogue';
 // The entry tab is part of the first bundle; every other screen loads when it is first opened.
-import Home from './pages/index/index.vue';
+import Home from './pages/index/index/index.vue';
 
-export interface ScreenRecord {
-  readonly route: string;
-  /** The title bar's text when the screen opens; empty for none. */
-  readonly title: string;
-  readonly pullDown: boolean;
-  /** The screen draws its own top area instead of the title bar. */
-  readonly customBar: boolean;
-  readonly tab: boolean;
-  readonly component?: () => Promise<{ default: Component }>;
-}
-
-export const screens: readonly ScreenRecord[] = [
+export const screens = [
   { route: '/pages/index/index', title: '首页', pullDown: true, customBar: false, tab: true, component: () => Promise.resolve({ default: Home }) },
   { route: '/pages/index/space', title: '', pullDown: true, customBar: true, tab: true },
   { route: '/pages/index/cowry', title: '登记宝贝', pullDown: false, customBar: false, tab: true },
   { route: '/pages/index/my', title: '个人中心', pullDown: false, customBar: false, tab: true },
   { route: '/pages/index/info', title: '', pullDown: true, customBar: true, tab: true, component: () => import('./pages/index/info/index.vue') },
-  { route: '/pages/web-view/web-view', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/web-view/web-view.vue') },
-  { route: '/pages/account/login', title: '登录', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/login.vue') },
-  { route: '/pages/account/agree', title: '注册协议/隐私协议', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/agree.vue') },
-  { route: '/pages/account/bindPhone', title: '绑定手机号', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/bindPhone.vue') },
-  { route: '/pages/account/authentication', title: '认证类型', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/authentication.vue') },
-  { route: '/pages/account/authenticationMenu', title: '机构认证', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/authenticationMenu.vue') },
-  { route: '/pages/account/authenticationStatus', title: '机构认证', pullDown: true, customBar: false, tab: false, component: () => import('./pages/account/authenticationStatus.vue') },
-  { route: '/pages/account/person', title: '个人认证', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/person.vue') },
+  { route: '/pages/web-view/web-view', title: '', pullDown: false, customBar: false, tab: false, component: () => import('./pages/web-view/web-view/index.vue') },
+  { route: '/pages/account/login', title: '登录', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/login/index.vue') },
+  { route: '/pages/account/agree', title: '注册协议/隐私协议', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/agree/index.vue') },
+  { route: '/pages/account/bindPhone', title: '绑定手机号', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/bindPhone/index.vue') },
+  { route: '/pages/account/authentication', title: '认证类型', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/authentication/index.vue') },
+  { route: '/pages/account/authenticationMenu', title: '机构认证', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/authenticationMenu/index.vue') },
+  { route: '/pages/account/authenticationStatus', title: '机构认证', pullDown: true, customBar: false, tab: false, component: () => import('./pages/account/authenticationStatus/index.vue') },
+  { route: '/pages/account/person', title: '个人认证', pullDown: false, customBar: false, tab: false, component: () => import('./pages/account/person/index.vue') },
   { route: '/pages/home/supplier', title: '更多认证服务商', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/platform', title: '更多合作平台', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/authenticationItem', title: 'zede', pullDown: true, customBar: false, tab: false },
@@ -42,26 +30,26 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/home/productDetail/index', title: '商品详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/traceVerDetail', title: '生产溯源档案', pullDown: false, customBar: false, tab: false },
   { route: '/pages/home/monitorDetail', title: '商品生产实时监控', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/space/userSet', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/userSet.vue') },
-  { route: '/pages/space/inputText', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inputText.vue') },
-  { route: '/pages/space/setAbout', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/setAbout.vue') },
+  { route: '/pages/space/userSet', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/userSet/index.vue') },
+  { route: '/pages/space/inputText', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inputText/index.vue') },
+  { route: '/pages/space/setAbout', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/setAbout/index.vue') },
   { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/videoDetail', title: '视频详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false },
   { route: '/pages/space/inventoryList', title: '库存清单', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/my/set', title: '设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/set.vue') },
+  { route: '/pages/my/set', title: '设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/set/index.vue') },
   { route: '/pages/my/fan', title: '粉丝', pullDown: true, customBar: false, tab: false },
   { route: '/pages/my/about', title: '关注', pullDown: true, customBar: false, tab: false },
-  { route: '/pages/my/help', title: '帮助与客服', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/help.vue') },
-  { route: '/pages/my/logout', title: '注销账户', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/logout.vue') },
-  { route: '/pages/my/helpDetail', title: '常见问题', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/helpDetail.vue') },
+  { route: '/pages/my/help', title: '帮助与客服', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/help/index.vue') },
+  { route: '/pages/my/logout', title: '注销账户', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/logout/index.vue') },
+  { route: '/pages/my/helpDetail', title: '常见问题', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/helpDetail/index.vue') },
   { route: '/pages/my/like', title: '点赞', pullDown: false, customBar: false, tab: false },
   { route: '/pages/my/transferList', title: '转移记录', pullDown: false, customBar: false, tab: false },
   { route: '/pages/my/brows', title: '浏览记录', pullDown: false, customBar: false, tab: false },
   { route: '/pages/my/collect', title: '收藏', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/my/kefu', title: '客服', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/kefu.vue') },
+  { route: '/pages/my/kefu', title: '客服', pullDown: false, customBar: false, tab: false, component: () => import('./pages/my/kefu/index.vue') },
   { route: '/pages/info/hudong', title: '互动消息', pullDown: false, customBar: false, tab: false },
   { route: '/pages/info/chat', title: '', pullDown: false, customBar: true, tab: false, component: () => import('./pages/info/chat/index.vue') },
   { route: '/pages/info/inform', title: '通知消息', pullDown: false, customBar: false, tab: false },
@@ -74,18 +62,14 @@ export const screens: readonly ScreenRecord[] = [
   { route: '/pages/trace/links/linksedit', title: '编辑购买链接', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/format/apply', title: '', pullDown: false, customBar: false, tab: false },
   { route: '/pages/trace/format/Information', title: '补充认证信息', pullDown: false, customBar: false, tab: false },
-];
+] as const satisfies readonly ScreenRecord[];
 
-export interface TabRecord {
-  readonly route: string;
-  readonly text: string;
-  /** File names under static/images/tabbar. */
-  readonly icon: string;
-  readonly selectedIcon: string;
-}
+/** A route of the catalogue: a route literal anywhere in the app is checked against it (see `utils/route.ts`). */
+export type Route = (typeof screens)[number]['route'];
+export type TabRoute = Extract<(typeof screens)[number], { tab: true }>['route'];
 
 /** The tab bar, index 0 to 4. */
-export const tabs: readonly TabRecord[] = [
+export const tabs: readonly (TabRecord & { route: TabRoute })[] = [
   { route: '/pages/index/index', text: '首页', icon: 'tar11.png', selectedIcon: 'tar12.png' },
   { route: '/pages/index/space', text: '数字空间', icon: 'tar22.png', selectedIcon: 'tar21.png' },
   { route: '/pages/index/cowry', text: '登记宝贝', icon: 'tar32.png', selectedIcon: 'tar31.png' },
@@ -93,12 +77,8 @@ export const tabs: readonly TabRecord[] = [
   { route: '/pages/index/my', text: '我的', icon: 'tar42.png', selectedIcon: 'tar41.png' },
 ];
 
-export const entryRoute = '/pages/index/index';
+export const entryRoute: TabRoute = '/pages/index/index';
 
 export const tabColor = { color: '#AEAEAE', selectedColor: '#FA8B38', backgroundColor: '#FFFFFF' } as const;
 
-export function screenOf(route: string): ScreenRecord | undefined {
-  const path = route.split('?')[0];
-  const normalised = path.startsWith('/') ? path : `/${path}`;
-  return screens.find((s) => s.route === normalised);
-}
+export const catalogue: Catalogue = { screens, tabs, entry: entryRoute, tabColor };

@@ -1,32 +1,49 @@
-// Cold-load figures of the built app under phone conditions (390x844, 4x CPU slowdown,
-// 150 ms latency, 1.6 Mbit/s down), beside the same figures for a blank page served the
-// same way, so that each reads as a multiple of that floor. Run with `npm run bench`.
+// Cold-load figures of the built app as the service sends it, under phone conditions (390x844, 4x CPU
+// slowdown, 150 ms latency, 1.6 Mbit/s down), beside a blank page served the same way, so that each
+// reads as a multiple of that floor; then the budgets. Run with `npm run bench`; how to read it: e2e/README.md.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
+import { loginByPhone, signIn, type Session } from '../support/session';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BUDGET_GZIP = 80 * 1024;
+const FRAME_MS = 1000 / 60;
+const BUDGET = { firstScreenBytes: 60 * 1024, fcp: 1.3, firstScreen: 2.5 };
+const HOME = '/pages/index/index';
 const TAB = { route: '/pages/index/space', text: '数字空间' };
+/** The pushed screen: from 设置, "个人资料设置" opens the profile settings, painted once its nickname is in. */
+const PUSH = { from: '/pages/my/set', tap: '个人资料设置', route: '/pages/space/userSet', data: '/api/users/', painted: '.nickname' };
+
+/** The first screen is shown: the tab bar and the home tab's content, the splash gone. */
+const FIRST_SCREEN = `document.querySelector('.tab-bar .tab-bar__item')
+  && document.querySelector('section.page[data-route="${HOME}"]:not(.page--hidden) .home')
+  && !document.getElementById('splash')`;
+
+const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title>
+<link rel="stylesheet" href="/blank.css"><script type="module" src="/blank.js"></script></head><body>
+<section class="page" data-route="${HOME}"><div class="home">Velmora</div></section><section data-route="${TAB.route}" class="page page--hidden"></section>
+<nav class="tab-bar"><button class="tab-bar__item">${TAB.text}</button></nav></body></html>`;
+const BLANK_JS = `document.querySelector('.tab-bar__item').addEventListener('click', () => document.querySelector('[data-route="${TAB.route}"]').classList.remove('page--hidden'));`;
+const BLANK_CSS = '.page--hidden { display: none; }';
 
 interface Figures {
-  rawBytes: number;
-  gzipBytes: number;
+  firstScreenBytes: number;
+  firstScreenDecoded: number;
+  compressedShare: number;
+  settledBytes: number;
   fcp: number;
   firstScreen: number;
   blocking: number;
   tabSwitch: number;
+  pushed: number;
+  pushedData: number;
+  pushedSent: number;
+  pushedAfter: number;
   heap: number;
 }
-
-const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title>
-<link rel="stylesheet" href="/blank.css"><script type="module" src="/blank.js"></script></head><body><p>Velmora</p><nav><button class="tab-bar__item">数字空间</button></nav><section data-route="${TAB.route}" class="page page--hidden"></section></body></html>`;
-const BLANK_JS = `document.querySelector('.tab-bar__item').addEventListener('click', () => document.querySelector('section').classList.remove('page--hidden'));`;
-const BLANK_CSS = '.page--hidden { visibility: hidden; }';
 
 async function phoneConditions(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
@@ -40,50 +57,79 @@ async function phoneConditions(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/**
- * HTML, JS and CSS of the first screen: bytes as delivered decoded, and gzip-compressed. What the
- * app fetches ahead of use once idle (after its "velmora:preload" mark) is not the first screen's.
- */
-function trackFirstScreenBytes(cdp: CDPSession, page: Page) {
-  const urls = new Map<string, string>();
-  const bodies: Promise<{ url: string; body: Buffer }>[] = [];
+/** The Content-Encoding of each response, as the service sent it. */
+function trackEncodings(cdp: CDPSession): Map<string, string> {
+  const encodings = new Map<string, string>();
   cdp.on('Network.responseReceived', (e) => {
-    if (['Document', 'Script', 'Stylesheet'].includes(e.type)) urls.set(e.requestId, e.type === 'Document' ? '' : e.response.url);
+    const header = Object.entries(e.response.headers).find(([name]) => name.toLowerCase() === 'content-encoding');
+    encodings.set(e.response.url, header ? String(header[1]) : '');
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    const url = urls.get(e.requestId);
-    if (url === undefined) return;
-    bodies.push(cdp.send('Network.getResponseBody', { requestId: e.requestId })
-      .then((b) => ({ url, body: Buffer.from(b.body, b.base64Encoded ? 'base64' : 'utf8') }))
-      .catch(() => ({ url, body: Buffer.alloc(0) })));
-  });
-  return async () => {
-    const early = new Set(await page.evaluate(`(() => {
-      const mark = performance.getEntriesByName('velmora:preload')[0];
-      const until = mark ? mark.startTime : Infinity;
-      return performance.getEntriesByType('resource').filter((e) => e.startTime < until).map((e) => e.name);
-    })()`) as string[]);
-    const all = (await Promise.all(bodies)).filter((b) => b.url === '' || early.has(b.url)).map((b) => b.body);
-    return {
-      rawBytes: all.reduce((n, b) => n + b.length, 0),
-      gzipBytes: all.reduce((n, b) => n + gzipSync(b).length, 0),
-    };
-  };
+  return encodings;
 }
 
 // Passed as text: functions handed to the page must not carry the bundler's helpers.
+const watchFirstScreen = `
+  window.__blocking = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__blocking += Math.max(0, entry.duration - 50);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__firstScreen = NaN;
+  const check = () => {
+    if (document.readyState !== 'loading' && (${FIRST_SCREEN})) setTimeout(() => { window.__firstScreen = performance.now(); });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+/** Bytes as transferred (headers and encoded bodies) of what was fetched before the first screen was shown, and of everything until settled. */
+const bytesScript = `(() => {
+  const shown = window.__firstScreen;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const resources = performance.getEntriesByType('resource');
+  const early = resources.filter((e) => e.startTime < shown);
+  const sum = (list, key) => list.reduce((n, e) => n + e[key], 0);
+  return {
+    firstScreenBytes: nav.transferSize + sum(early, 'transferSize'),
+    firstScreenDecoded: nav.decodedBodySize + sum(early, 'decodedBodySize'),
+    settledBytes: nav.transferSize + sum(resources, 'transferSize'),
+    early: [nav.name, ...early.filter((e) => ['script', 'link', 'css'].includes(e.initiatorType)).map((e) => e.name)],
+  };
+})()`;
+
 function tabSwitchScript(route: string, text: string): string {
   return `new Promise((resolve) => {
     const button = [...document.querySelectorAll('.tab-bar__item')].find((b) => b.textContent.includes(${JSON.stringify(text)}));
     const start = performance.now();
     button?.click();
     const check = () => {
-      if (document.querySelector('[data-route="${route}"]:not(.page--hidden)')) {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-      } else if (performance.now() - start > 20000) resolve(NaN);
+      if (document.querySelector('[data-route="${route}"]:not(.page--hidden)')) setTimeout(() => resolve(performance.now() - start));
+      else if (performance.now() - start > 20000) resolve(NaN);
       else requestAnimationFrame(check);
     };
-    check();
+    requestAnimationFrame(check);
+  })`;
+}
+
+/** Tap → the pushed screen painted with its data; and the round trip of that data. */
+function pushedScript(): string {
+  return `new Promise((resolve) => {
+    const from = document.querySelector('section.page[data-route="${PUSH.from}"]:not(.page--hidden)');
+    const item = [...(from?.querySelectorAll('.item') ?? [])].find((e) => e.textContent.includes(${JSON.stringify(PUSH.tap)}));
+    const start = performance.now();
+    item?.click();
+    const check = () => {
+      const top = document.querySelector('section.page[data-route="${PUSH.route}"]:not(.page--hidden)');
+      if (top && top.querySelector(${JSON.stringify(PUSH.painted)})?.textContent.trim()) {
+        setTimeout(() => {
+          const pushed = performance.now() - start;
+          const data = performance.getEntriesByType('resource').find((e) => e.startTime >= start && e.name.includes(${JSON.stringify(PUSH.data)}));
+          if (!data) resolve({ pushed, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
+          else resolve({ pushed, pushedData: data.responseEnd - data.startTime, pushedSent: data.startTime - start, pushedAfter: pushed - (data.responseEnd - start) });
+        });
+      } else if (performance.now() - start > 20000) resolve({ pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   })`;
 }
 
@@ -93,33 +139,40 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function measure(browser: Browser, url: string): Promise<Figures> {
+type Pushed = Pick<Figures, 'pushed' | 'pushedData' | 'pushedSent' | 'pushedAfter'>;
+
+async function measurePushed(page: Page): Promise<Pushed> {
+  await page.evaluate(`location.hash = '#${PUSH.from}'`);
+  // A function, not a text: the app's policy forbids evaluating text.
+  await page.waitForFunction((selector) => !!document.querySelector(selector), `section.page[data-route="${PUSH.from}"]:not(.page--hidden)`);
+  await settle(page);
+  return page.evaluate<Pushed>(pushedScript());
+}
+
+async function measure(browser: Browser, url: string, session: Session, app: boolean): Promise<Figures> {
   const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    const w = window as unknown as { __blocking: number };
-    w.__blocking = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__blocking += Math.max(0, entry.duration - 50);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await signIn(context, session);
+  await context.addInitScript(watchFirstScreen);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await phoneConditions(cdp);
-  const bytes = trackFirstScreenBytes(cdp, page);
+  const encodings = trackEncodings(cdp);
   await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => !Number.isNaN((window as unknown as { __firstScreen: number }).__firstScreen), undefined, { timeout: 30_000 });
   await settle(page);
-  const { rawBytes, gzipBytes } = await bytes();
+  const bytes = await page.evaluate<{ firstScreenBytes: number; firstScreenDecoded: number; settledBytes: number; early: string[] }>(bytesScript);
+  const compressedShare = bytes.early.filter((u) => ['br', 'gzip'].includes(encodings.get(u) ?? '')).length / bytes.early.length;
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  // The app marks when its first screen is up; the blank page has nothing after its paint.
-  const firstScreen = await page.evaluate(() => performance.getEntriesByName('velmora:first-screen')[0]?.startTime ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  const blocking = await page.evaluate(() => (window as unknown as { __blocking: number }).__blocking);
-
+  // Nothing is painted before the first contentful paint, whatever the frame that had it in the page.
+  const firstScreen = Math.max(fcp, await page.evaluate<number>('window.__firstScreen'));
+  const blocking = await page.evaluate<number>('window.__blocking');
   const tabSwitch = await page.evaluate<number>(tabSwitchScript(TAB.route, TAB.text));
-
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const pushed = app ? await measurePushed(page) : { pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN };
   await context.close();
-  return { rawBytes, gzipBytes, fcp, firstScreen, blocking, tabSwitch, heap };
+  const { firstScreenBytes, firstScreenDecoded, settledBytes } = bytes;
+  return { firstScreenBytes, firstScreenDecoded, compressedShare, settledBytes, fcp, firstScreen, blocking, tabSwitch, ...pushed, heap };
 }
 
 const median = (values: number[]) => {
@@ -129,16 +182,52 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function medians(browser: Browser, url: string): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
-  const pick = (k: keyof Figures) => median(runs.map((r) => r[k]));
-  return { rawBytes: pick('rawBytes'), gzipBytes: pick('gzipBytes'), fcp: pick('fcp'), firstScreen: pick('firstScreen'), blocking: pick('blocking'), tabSwitch: pick('tabSwitch'), heap: pick('heap') };
+function medians(runs: Figures[]): Figures {
+  const out = {} as Figures;
+  for (const key of Object.keys(runs[0]) as (keyof Figures)[]) out[key] = median(runs.map((r) => r[key]));
+  return out;
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const kib = (n: number) => (Number.isNaN(n) ? '-' : `${(n / 1024).toFixed(1)} KiB`);
+const ms = (n: number) => (Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
+const mib = (n: number) => (Number.isNaN(n) ? '-' : `${(n / 1024 / 1024).toFixed(2)} MiB`);
+const pct = (n: number) => (Number.isNaN(n) ? '-' : `${(n * 100).toFixed(0)} %`);
+
+function report(a: Figures, b: Figures, pushedOver: number): boolean {
+  const rows: [string, keyof Figures, (n: number) => string][] = [
+    ['first screen shown (tab bar + home content)', 'firstScreen', ms],
+    ['first contentful paint (splash)', 'fcp', ms],
+    ['first screen, bytes transferred', 'firstScreenBytes', kib],
+    ['first screen, bytes decoded', 'firstScreenDecoded', kib],
+    ['first screen HTML/JS/CSS sent compressed', 'compressedShare', pct],
+    ['settled, bytes transferred', 'settledBytes', kib],
+    ['main-thread blocking from navigation start', 'blocking', ms],
+    [`tab switch to ${TAB.text}`, 'tabSwitch', ms],
+    ['pushed screen painted with its data', 'pushed', ms],
+    ['  its data round trip', 'pushedData', ms],
+    ['  its data request sent after the tap', 'pushedSent', ms],
+    ['  painted after its data arrived', 'pushedAfter', ms],
+    ['JS heap after load', 'heap', mib],
+  ];
+  console.log(`median of ${RUNS} interleaved cold loads, signed in, 390x844, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down`);
+  console.log(['figure'.padEnd(46), 'app'.padStart(12), 'blank'.padStart(12), 'ratio'.padStart(8)].join(''));
+  for (const [name, key, fmt] of rows) {
+    const ratio = b[key] > 0 && key !== 'compressedShare' ? `${(a[key] / b[key]).toFixed(2)}x` : '-';
+    console.log([name.padEnd(46), fmt(a[key]).padStart(12), fmt(b[key]).padStart(12), ratio.padStart(8)].join(''));
+  }
+  const checks: [string, boolean, string][] = [
+    [`first screen at most ${kib(BUDGET.firstScreenBytes)} transferred`, a.firstScreenBytes <= BUDGET.firstScreenBytes, kib(a.firstScreenBytes)],
+    [`first contentful paint within ${BUDGET.fcp}x of the blank page`, a.fcp <= BUDGET.fcp * b.fcp, `${(a.fcp / b.fcp).toFixed(2)}x`],
+    [`first screen shown within ${BUDGET.firstScreen}x of the blank page`, a.firstScreen <= BUDGET.firstScreen * b.firstScreen, `${(a.firstScreen / b.firstScreen).toFixed(2)}x`],
+    ['pushed screen painted within one frame of its data round trip', pushedOver <= FRAME_MS, `${pushedOver.toFixed(0)} ms over its round trip, frame ${FRAME_MS.toFixed(1)} ms`],
+  ];
+  let within = true;
+  for (const [name, ok, figure] of checks) {
+    console.log(`budget: ${name}: ${ok ? 'within' : 'OVER'} (${figure})`);
+    within &&= ok;
+  }
+  return within;
+}
 
 async function main(): Promise<void> {
   const blankDir = mkdtempSync(path.join(tmpdir(), 'velmora-blank-'));
@@ -151,26 +240,17 @@ async function main(): Promise<void> {
   try {
     app = await startService();
     blank = await startService({ env: { APP_DIST: blankDir } });
-    const a = await medians(browser, `${app.origin}/`);
-    const b = await medians(browser, `${blank.origin}/`);
-    const rows: [string, (f: Figures) => number, (n: number) => string][] = [
-      ['first screen HTML+JS+CSS, raw', (f) => f.rawBytes, kib],
-      ['first screen HTML+JS+CSS, gzip', (f) => f.gzipBytes, kib],
-      ['first contentful paint (splash)', (f) => f.fcp, ms],
-      ['first screen shown', (f) => f.firstScreen, ms],
-      ['main-thread blocking from navigation start', (f) => f.blocking, ms],
-      [`tab switch to ${TAB.text}`, (f) => f.tabSwitch, ms],
-      ['JS heap after load', (f) => f.heap, mib],
-    ];
-    console.log(`median of ${RUNS} cold loads, 390x844, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down`);
-    console.log(['figure'.padEnd(44), 'app'.padStart(12), 'blank'.padStart(12), 'ratio'.padStart(8)].join(''));
-    for (const [name, get, fmt] of rows) {
-      const ratio = get(b) > 0 ? `${(get(a) / get(b)).toFixed(1)}x` : '-';
-      console.log([name.padEnd(44), fmt(get(a)).padStart(12), fmt(get(b)).padStart(12), ratio.padStart(8)].join(''));
+    // A seeded user with a bound phone and passed authentication: the home gate lets it through.
+    const session = await loginByPhone(app.origin, '13800000001');
+    const runs: { app: Figures[]; blank: Figures[] } = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await measure(browser, `${app.origin}/`, session, true));
+      runs.blank.push(await measure(browser, `${blank.origin}/`, session, false));
     }
-    const within = a.gzipBytes <= BUDGET_GZIP;
-    console.log(`budget: home tab at most ${kib(BUDGET_GZIP)} gzip: ${within ? 'within' : 'OVER'} (${kib(a.gzipBytes)})`);
-    if (!within) process.exitCode = 1;
+    if (process.env.BENCH_VERBOSE) for (const [name, list] of Object.entries(runs)) console.log(name, JSON.stringify(list.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v)])))));
+    // The pushed screen's time beyond its data round trip, taken per run.
+    const pushedOver = median(runs.app.map((r) => r.pushed - r.pushedData));
+    if (!report(medians(runs.app), medians(runs.blank), pushedOver)) process.exitCode = 1;
   } finally {
     await browser.close();
     await app?.stop();

@@ -5,8 +5,10 @@ import { storedKey } from './storedKey.js';
 export interface Config {
   host: string;
   port: number;
-  /** Folder of the database and the stored files. */
+  /** Folder of the SQLite database (when there is no databaseUrl) and of the stored files. */
   dataDir: string;
+  /** DATABASE_URL: a postgres:// address puts the data on PostgreSQL, where several instances may share it. */
+  databaseUrl?: string;
   /** Public origin the app is served from; the only Origin the IM socket accepts besides same-host. */
   publicOrigin: string;
   /** Folder of the built app, served at `/`. */
@@ -39,6 +41,12 @@ export interface Config {
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
+function databaseUrlOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
@@ -56,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     dataDir,
+    databaseUrl: databaseUrlOf(env.DATABASE_URL),
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
     appDist: path.resolve(env.APP_DIST ?? path.join(root, 'app', 'dist')),
     mode,

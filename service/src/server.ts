@@ -80,7 +80,7 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false, re
 
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization ?? '';
-    request.userId = userIdForToken(db, token, config.sessionLifetimeMs);
+    request.userId = await userIdForToken(db, token, config.sessionLifetimeMs);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

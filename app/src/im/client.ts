@@ -7,6 +7,8 @@ export interface Signature {
   userSig: string;
 }
 
+/** What the client needs of a socket (the platform's `Socket`); the client imports nothing of the app, so the
+ * service's tests and the journeys run it too. */
 export interface SocketLike {
   readonly readyState: number;
   send(data: string): void;
@@ -21,7 +23,7 @@ export interface ImClientOptions {
   url: () => string;
   /** Issued by the service for the stored session. */
   signature: () => Promise<Signature>;
-  socket?: (url: string) => SocketLike;
+  socket: (url: string) => SocketLike;
   firstRetryMs?: number;
   maxRetryMs?: number;
   requestTimeoutMs?: number;
@@ -129,7 +131,7 @@ export class ImClient {
 
   private connect(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const socket = (this.options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike))(this.options.url());
+      const socket = this.options.socket(this.options.url());
       this.socket = socket;
       const loginId = this.nextId++;
       let settled = false;

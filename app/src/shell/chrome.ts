@@ -23,7 +23,7 @@ export interface SimulatedSheet {
 export interface ChromeState {
   badges: (string | null)[];
   tabBarHidden: boolean;
-  toast: { title: string; icon: ToastIcon; id: number } | null;
+  toast: { title: string; icon: ToastIcon; id: number; mask: boolean } | null;
   loading: LoadingOptions | null;
   modal: (ModalOptions & { answer: (r: ModalResult) => void }) | null;
   preview: { urls: string[]; current: number } | null;
@@ -51,10 +51,10 @@ export function createChrome() {
   return {
     state,
     /** A toast takes the place of the loading indicator, as on the phone. */
-    showToast(title: string, icon: ToastIcon = 'none', duration = 1500): void {
+    showToast(title: string, icon: ToastIcon = 'none', duration = 1500, mask = false): void {
       clearTimeout(toastTimer);
       state.loading = null;
-      state.toast = { title, icon, id: ++toastId };
+      state.toast = { title, icon, id: ++toastId, mask };
       toastTimer = setTimeout(() => { state.toast = null; }, duration);
     },
     /** And the loading indicator takes the place of a toast. */

@@ -1,10 +1,14 @@
 // The shell as screens use it: every platform call by its name, the page lifecycle hooks,
 // and the platform installation. Nothing else in the app touches window or DOM globals.
+import { actionRunning } from './action';
 import { platform } from './platform';
-import type { Platform } from './types';
+import type { LoadingOptions, Platform, ToastOptions } from './types';
 
 export * from './types';
+export type { Catalogue, ScreenRecord, ShareAction, TabColors, TabRecord } from './catalogue';
 export { installPlatform, platform } from './platform';
+export { afterFirstScreen } from './firstScreen';
+export { useAction, delay, type Action } from './action';
 export {
   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
   onShareAppMessage, usePage, type PageContext, type ShareContent, type ShareRequest,
@@ -31,8 +35,10 @@ export const showTabBar = call('showTabBar');
 export const stopPullDownRefresh = call('stopPullDownRefresh');
 export const pageScrollTo = call('pageScrollTo');
 export const hideShareMenu = call('hideShareMenu');
-export const showToast = call('showToast');
-export const showLoading = call('showLoading');
+// While an action is in flight its toast and loading indicator mask the screen.
+const masked = <T extends { mask?: boolean }>(options: T): T => (actionRunning() ? { mask: true, ...options } : options);
+export const showToast = (options: ToastOptions): void => platform().showToast(masked(options));
+export const showLoading = (options: LoadingOptions): void => platform().showLoading(masked(options));
 export const hideLoading = call('hideLoading');
 export const showModal = call('showModal');
 export const previewImage = call('previewImage');
@@ -61,6 +67,10 @@ export const getRecorderManager = call('getRecorderManager');
 export const createAudioPlayer = call('createAudioPlayer');
 export const canvasToTempFilePath = call('canvasToTempFilePath');
 export const setPageScrollLocked = call('setPageScrollLocked');
+export const appAddress = call('appAddress');
+export const onAppStateChange = call('onAppStateChange');
+export const onWebViewMessage = call('onWebViewMessage');
+export const connectSocket = call('connectSocket');
 export const $on = call('$on');
 export const $off = call('$off');
 export const $emit = call('$emit');

@@ -2,8 +2,8 @@
 // A screen below the top stays mounted (hidden) and keeps its state; tab screens are created
 // once and then only shown and hidden until a relaunch; other screens are created on each opening.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { entryRoute as defaultEntry, screens as defaultScreens, type ScreenRecord } from '@/pages';
-import { createHooks, type PageContext, type PageHooks } from './lifecycle';
+import { findScreen, type Catalogue, type ScreenRecord, type ShareAction } from './catalogue';
+import { createHooks, type PageContext, type PageHooks, type ShareContent } from './lifecycle';
 import { parseRoute, type ParsedRoute } from './route';
 import type { PlatformError } from './types';
 
@@ -26,8 +26,10 @@ export interface PageInstance {
 }
 
 export interface NavigatorOptions {
-  screens?: readonly ScreenRecord[];
-  entry?: string;
+  /** The app's screens and tab bar. */
+  catalogue: Catalogue;
+  /** What the title bar's share menu does with the top screen's share content. */
+  share: ShareAction;
   /** Components already in the first bundle, by route (the entry tab). */
   preloaded?: Record<string, Component>;
   /** A screen's code takes a while to arrive: true when that starts to show, false when it is over. */
@@ -55,9 +57,9 @@ function runHooks(page: PageInstance, kind: keyof PageHooks, arg?: unknown): voi
   }
 }
 
-export function createNavigator(options: NavigatorOptions = {}) {
-  const catalogue = options.screens ?? defaultScreens;
-  const entry = options.entry ?? defaultEntry;
+export function createNavigator(options: NavigatorOptions) {
+  const { catalogue } = options;
+  const entry = catalogue.entry;
   /** Bottom first; the last one is on screen. */
   const stack = shallowReactive<PageInstance[]>([]);
   /** Every live tab screen, on the stack or not. */
@@ -74,13 +76,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
   function resolve(op: string, url: string): { record: ScreenRecord; parsed: ParsedRoute } {
     const parsed = parseRoute(url);
-    const record = catalogue.find((s) => s.route === parsed.path);
+    const record = findScreen(catalogue.screens, parsed.path);
     if (!record) throw fail(op, `page "${parsed.path}" is not found`);
     return { record, parsed };
   }
 
+  /** Screens whose code is here: they open without waiting for their loader's promise again. */
+  const loaded = new Map<string, Component>();
+
   async function create(record: ScreenRecord, parsed: ParsedRoute): Promise<PageInstance> {
-    let component: Component | null = options.preloaded?.[record.route] ?? null;
+    let component: Component | null = options.preloaded?.[record.route] ?? loaded.get(record.route) ?? null;
     if (!component && record.component) {
       let slow = false;
       const timer = setTimeout(() => {
@@ -89,6 +94,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       }, SLOW_OPEN_MS);
       try {
         component = markRaw((await record.component()).default);
+        loaded.set(record.route, component);
       } catch (err) {
         console.error(`[shell/navigator] could not load ${record.route}`, err);
         throw fail('open', `page "${record.route}" could not be loaded`);
@@ -164,12 +170,19 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   const nav = {
+    catalogue,
     stack,
     tabPages,
     top,
     /** The pages to keep mounted: every live tab screen and every non-tab screen on the stack. */
     live(): PageInstance[] {
       return [...tabPages.values(), ...stack.filter((p) => !p.record.tab)];
+    },
+    /** Fetches a screen's code ahead, so that opening it does not wait for it. */
+    async preload(route: string): Promise<void> {
+      const record = findScreen(catalogue.screens, route);
+      if (!record?.component || loaded.has(route) || options.preloaded?.[route]) return;
+      loaded.set(route, markRaw((await record.component()).default));
     },
     /** Called by a page's host once the screen has rendered for the first time. */
     attached(page: PageInstance, scroller: HTMLElement): void {
@@ -284,8 +297,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
     reachedBottom(page: PageInstance): void {
       runHooks(page, 'reachBottom');
     },
+    /** The catalogue row of a route, if it names one. */
+    find(route: string): ScreenRecord | undefined {
+      return findScreen(catalogue.screens, route);
+    },
+    /** The title bar's share menu: what the screen on top answers, handed to the app's share action. */
+    share(): Promise<unknown> {
+      return options.share(nav.shareContent());
+    },
     /** What the screen on top answers for a share started from the system share menu. */
-    shareContent(): { title: string; path: string; imageUrl: string } {
+    shareContent(): ShareContent {
       const page = top();
       let answer = { title: '', path: '', imageUrl: '' };
       for (const fn of page?.ctx.hooks.shareAppMessage ?? []) {

@@ -5,10 +5,10 @@ import { defineComponent, h, provide, type Component } from 'vue';
 import { createEventChannel } from './events';
 import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
 import { installPlatform } from './platform';
-import { screenOf } from '@/pages';
+import { findScreen, type Catalogue } from './catalogue';
 import type {
-  AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
-  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+  AppState, AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
+  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, Socket, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
 /** The recorder a test drives: it records what the screen asked and reports what the test says. */
@@ -58,6 +58,14 @@ export interface TestPlatform extends Platform {
   readonly recorder: TestRecorder;
   /** Every player the screen created, in order. */
   readonly players: TestAudioPlayer[];
+  /** Tells the app's state handlers, as the device would. */
+  setAppState(state: AppState): void;
+  /** The origins screens listen to web-view messages from, in order. */
+  readonly webViewOrigins: string[];
+  /** Delivers a message as if the page in a web view had posted it from the origin the screen listens to. */
+  postWebMessage(data: unknown): void;
+  /** Opens the socket the app asks for; the default refuses (no network in tests). */
+  onSocket: (url: string) => Socket;
   /** Answers every request with the envelope `{ code, msg, data }` chosen per operation path. */
   answer(routes: Record<string, unknown | ((options: RequestOptions) => unknown)>): void;
 }
@@ -104,14 +112,17 @@ function testPlayer(): TestAudioPlayer {
   return a;
 }
 
-export function createTestPlatform(): TestPlatform {
+/** A test platform for the app's catalogue: the stack starts on its entry screen. */
+export function createTestPlatform(catalogue: Catalogue): TestPlatform {
   const events = createEventChannel();
   const storage = new Map<string, unknown>();
-  const stack: string[] = ['/pages/index/index'];
+  const stack: string[] = [catalogue.entry];
   const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
+  const appHandlers = new Set<(state: AppState) => void>();
+  const webHandlers = new Set<(data: unknown) => void>();
   // The same route rules as the real navigator: a catalogue route, and tab screens only by switchTab.
   const checkRoute = (op: NavKind, url: string, tab?: boolean) => {
-    const record = screenOf(url);
+    const record = findScreen(catalogue.screens, url);
     if (!record) throw { code: -1, errMsg: `${op}:fail page "${url.split('?')[0]}" is not found` } satisfies PlatformError;
     if (tab !== undefined && record.tab !== tab) throw { code: -1, errMsg: `${op}:fail wrong kind of page "${record.route}"` } satisfies PlatformError;
   };
@@ -200,6 +211,22 @@ export function createTestPlatform(): TestPlatform {
     },
     async canvasToTempFilePath() { return 'blob:canvas-1'; },
     setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
+
+    appAddress: () => 'http://app.test/',
+    onAppStateChange: (handler) => {
+      appHandlers.add(handler);
+      return () => appHandlers.delete(handler);
+    },
+    setAppState: (state) => { for (const handler of [...appHandlers]) handler(state); },
+    webViewOrigins: [],
+    onWebViewMessage: (_frame, origin, handler) => {
+      p.webViewOrigins.push(origin);
+      webHandlers.add(handler);
+      return () => webHandlers.delete(handler);
+    },
+    postWebMessage: (data) => { for (const handler of [...webHandlers]) handler(data); },
+    onSocket: (url) => { throw new Error(`no socket to ${url} in tests`); },
+    connectSocket: (url) => p.onSocket(url),
 
     $on: events.$on,
     $off: events.$off,

@@ -9,6 +9,8 @@ export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
   duration?: number;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
 }
 
 export interface LoadingOptions {
@@ -188,6 +190,20 @@ export interface PlatformError {
 
 export type EventHandler = (value?: unknown) => void;
 
+/** The app as a whole: to the foreground, to the background, closed, and brought back after a close. */
+export type AppState = 'show' | 'hide' | 'unload' | 'restore';
+
+/** A socket to a server; the IM client speaks over one. */
+export interface Socket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
 export interface Platform {
   // navigation (routes from the screen catalogue, query in the route string)
   navigateTo(url: string): Promise<void>;
@@ -251,6 +267,16 @@ export interface Platform {
   canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
   /** Stops (or allows again) the scrolling of the screen on top, e.g. while a popup is open. */
   setPageScrollLocked(locked: boolean): void;
+
+  // the app itself
+  /** The address the app was opened at; relative settings resolve against it. */
+  appAddress(): string;
+  /** Calls `handler` on every change of the app's state; returns the call that stops it. */
+  onAppStateChange(handler: (state: AppState) => void): () => void;
+  /** Messages that the page in `frame` posts from `origin`, each as posted; returns the call that stops them. */
+  onWebViewMessage(frame: HTMLIFrameElement, origin: string, handler: (data: unknown) => void): () => void;
+  /** Opens a socket to a ws: or wss: address. */
+  connectSocket(url: string): Socket;
 
   // the app-wide event channel; an event carries at most one value
   $on(event: string, handler: EventHandler): void;

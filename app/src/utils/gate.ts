@@ -3,13 +3,14 @@
 import { ref } from 'vue';
 import { currentRoute, navigateTo, redirectTo, reLaunch } from '@/shell';
 import { api } from './api';
+import { route } from './route';
 import { endSession, storedUserId } from './session';
 
-export const HOME = '/pages/index/index';
-export const LOGIN = '/pages/account/login';
-export const BIND_PHONE = '/pages/account/bindPhone';
-export const AUTHENTICATION = '/pages/account/authentication';
-export const AUTHENTICATION_STATUS = '/pages/account/authenticationStatus';
+export const HOME = route('/pages/index/index');
+export const LOGIN = route('/pages/account/login');
+export const BIND_PHONE = route('/pages/account/bindPhone');
+export const AUTHENTICATION = route('/pages/account/authentication');
+export const AUTHENTICATION_STATUS = route('/pages/account/authenticationStatus');
 
 const NOT_AUTHENTICATED = 0;
 const AUTHENTICATED = 2;
@@ -116,5 +117,5 @@ export async function phoneGate(): Promise<boolean> {
 
 /** Relaunches at login with the current screen, query included, as the return path. */
 export async function loginReturn(): Promise<void> {
-  await reLaunch(`${LOGIN}?navBackUrl=${encodeURIComponent(currentRoute())}`);
+  await reLaunch(route('/pages/account/login', { navBackUrl: currentRoute() }));
 }

@@ -1,6 +1,7 @@
 // The microphone check before a chat opens (and before voice mode): granted goes on, refused offers the
 // app's permission settings, anything else does nothing.
 import { openAppPermissionSettings, requestAndroidPermission, showModal } from '@/shell';
+import { route } from './route';
 
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
 
@@ -17,6 +18,5 @@ export async function microphoneGranted(onSettings: () => void = openAppPermissi
 
 /** The chat screen's route with the query every opener sends. */
 export function chatRoute(peer: { userId: string | number; name: string; avatar: string }): string {
-  const q = `id=C2C${peer.userId}&userId=${peer.userId}&name=${encodeURIComponent(peer.name)}&avatar=${encodeURIComponent(peer.avatar)}`;
-  return `/pages/info/chat?${q}`;
+  return route('/pages/info/chat', { id: `C2C${peer.userId}`, userId: peer.userId, name: peer.name, avatar: peer.avatar });
 }

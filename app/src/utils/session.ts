@@ -1,5 +1,6 @@
-// The session on this device: the token and user id keys, the `Authorization` header, and the start
-// and end of a session (the store, the IM login and logout, the 消息 badge).
+// The session on this device: the token and user id keys, the `Authorization` header, the start and
+// end of a session (the store, the IM login and logout, the 消息 badge) and the IM profile's copy of
+// the user's name and avatar.
 import { clearStorage, getStorage, setStorage } from '@/shell';
 import { clearBadge } from './badge';
 import { timApi } from './chat';
@@ -43,4 +44,9 @@ export function endSession(): void {
 /** Logs the user out of IM without waiting; a failure is only logged. */
 export function imLogout(): void {
   timApi.logout().catch((err: unknown) => console.log('[utils/session] IM logout failed', (err as Error | undefined)?.message ?? ''));
+}
+
+/** Copies the user's name and avatar into the IM profile without waiting; a failure is only logged. */
+export function copyToImProfile(profile: { nick?: string; avatar?: string }): void {
+  timApi.updateMyProfile(profile).catch((err: unknown) => console.log('[utils/session] IM profile not updated', (err as Error | undefined)?.message ?? ''));
 }

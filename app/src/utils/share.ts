@@ -5,6 +5,7 @@ import { onShareAppMessage, showToast, wechatShare, type PlatformError, type Sha
 import { pageKey } from '@/shell/lifecycle';
 import { api } from './api';
 import { weixinId, weixinWebUrl } from './common';
+import { route } from './route';
 
 export type ShareData = ShareContent;
 
@@ -14,9 +15,8 @@ export interface ShareItem { id: Id; name: string }
 export interface ShareProduct { id: Id; name: string; status?: number | string }
 export interface ShareHomeProduct { id: Id; goodsName: string; status?: number | string }
 
-const PRODUCT_PATH = '/pages/home/productDetail/index?goodsId=';
-const TRACE_PATH = '/pages/trace/traceBack?id=';
-const USER_PATH = '/pages/home/userPage?id=';
+// a page of the mini program, not of this app
+// eslint-disable-next-line no-restricted-syntax
 const HOME_PATH = '/pages/home/index';
 const FROZEN = 2;
 
@@ -60,7 +60,7 @@ export async function shareAppTap(item: ShareProduct): Promise<void> {
     showToast({ title: '宝贝已冻结,禁止分享', icon: 'none' });
     return;
   }
-  if (await shareToWechat(item.name, PRODUCT_PATH + item.id)) await count('shareGood', { goodsId: item.id });
+  if (await shareToWechat(item.name, route('/pages/home/productDetail/index', { goodsId: item.id }))) await count('shareGood', { goodsId: item.id });
 }
 
 export async function sharehomeAppTap(item: ShareHomeProduct): Promise<void> {
@@ -72,7 +72,7 @@ export async function sharehomeAppTap(item: ShareHomeProduct): Promise<void> {
 }
 
 export async function shareUserAppTap(user: ShareItem): Promise<void> {
-  if (await shareToWechat(user.name, USER_PATH + user.id)) await count('cowrieShare', { id: user.id });
+  if (await shareToWechat(user.name, route('/pages/home/userPage', { id: user.id }))) await count('cowrieShare', { id: user.id });
 }
 
 export interface Share {
@@ -120,12 +120,12 @@ export function useShare(): Share {
     shareObjData,
     async shareTap(item) {
       shareObjData.value.title = item.name;
-      shareObjData.value.path = PRODUCT_PATH + item.id;
+      shareObjData.value.path = route('/pages/home/productDetail/index', { goodsId: item.id });
       await count('cowrieShare', { id: item.id });
     },
     async shareTraceTap(cowry) {
       shareObjData.value.title = cowry.name + '的溯源详情';
-      shareObjData.value.path = TRACE_PATH + cowry.id;
+      shareObjData.value.path = route('/pages/trace/traceBack', { id: cowry.id });
       await count('shareTraceDetail', { id: cowry.id });
     },
     shareAppTap,

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
-import Person from '@/pages/account/person.vue';
-import Menu from '@/pages/account/authenticationMenu.vue';
-import Status from '@/pages/account/authenticationStatus.vue';
-import Types from '@/pages/account/authentication.vue';
+import { catalogue } from '@/pages';
+import Person from '@/pages/account/person/index.vue';
+import Menu from '@/pages/account/authenticationMenu/index.vue';
+import Status from '@/pages/account/authenticationStatus/index.vue';
+import Types from '@/pages/account/authentication/index.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const rel = (code: number, data: unknown = {}, msg = '') => ({ code, msg, data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 8);
 });
 afterEach(() => { vi.useRealTimers(); });
@@ -106,6 +107,22 @@ describe('organisation authentication', () => {
     await tick();
     expect(sent('/users/attestation')[0].data).toEqual({ id: 8, idNo: '11010519491231002X', idName: '青禾茶业', userType: 0, licenseUrl: '/files/uploaded.png' });
     expect(p.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/account/authenticationStatus' }]);
+  });
+
+  it('clears a red line as soon as its field is filled, and only that one', async () => {
+    p.answer({ '/users/verifyIsRel': rel(0) });
+    const { wrapper: w } = await mountScreen(Menu, { platform: p });
+    const errors = () => w.findAll('.err').map((e) => e.text());
+    await button(w, '认证').trigger('click');
+    expect(errors()).toEqual(['请上传营业执照', '请输入姓名', '请输入身份证号']);
+    await w.find('img.licence').trigger('click');
+    w.findComponent({ name: 'checkFile2' }).vm.$emit('checkImg', { tempFilePaths: ['blob:lic'], tempFiles: [] });
+    await tick();
+    expect(errors()).toEqual(['请输入姓名', '请输入身份证号']);
+    await w.find('input[placeholder="请输入姓名"]').setValue('青禾茶业');
+    expect(errors()).toEqual(['请输入身份证号']);
+    await w.find('input[placeholder="请输入身份证号"]').setValue('');
+    expect(errors()).toEqual(['请输入身份证号']);
   });
 
   it('on a 500 toasts, stores the materials and shows the rejected status 700 ms later', async () => {

@@ -2,14 +2,15 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
-import BindPhoneScreen from '@/pages/account/bindPhone.vue';
+import { catalogue } from '@/pages';
+import BindPhoneScreen from '@/pages/account/bindPhone/index.vue';
 import BindPhonePopup from '@/components/bindPhone.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 5);
 });
 afterEach(() => { vi.useRealTimers(); });

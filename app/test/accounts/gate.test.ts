@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, envelope, noResponse, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { installPlatform } from '@/shell';
 import { loginReturn, phoneGate, promptStatus, promptTap, redirectGate, type PromptStatus } from '@/utils/gate';
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   installPlatform(p);
   p.storage.set('userId', 7);
   p.storage.set('token', 't');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identityErrors } from '@/pages/account/identity';
+import { identityErrors } from '@/pages/account/parts/identity';
 
 describe('identityErrors', () => {
   it.each([

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { timApi } from '@/utils/chat';
-import Login from '@/pages/account/login.vue';
+import Login from '@/pages/account/login/index.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 let p: TestPlatform;
-beforeEach(() => { p = createTestPlatform(); });
+beforeEach(() => { p = createTestPlatform(catalogue); });
 afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
 
 const texts = () => p.toasts.map((t) => t.title);

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { weixinId } from '@/utils/common';
-import Agree from '@/pages/account/agree.vue';
-import Help from '@/pages/my/help.vue';
-import HelpDetail from '@/pages/my/helpDetail.vue';
-import WebView from '@/pages/web-view/web-view.vue';
-import { handleWebMessages, webAddress } from '@/pages/web-view/webMessage';
+import Agree from '@/pages/account/agree/index.vue';
+import Help from '@/pages/my/help/index.vue';
+import HelpDetail from '@/pages/my/helpDetail/index.vue';
+import WebView from '@/pages/web-view/web-view/index.vue';
+import { frameAddress, handleWebMessages, webAddress } from '@/pages/web-view/web-view/webMessage';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
-beforeEach(() => { p = createTestPlatform(); });
+beforeEach(() => { p = createTestPlatform(catalogue); });
 afterEach(() => { vi.restoreAllMocks(); });
 const sent = (path: string) => p.requests.filter((r) => r.url.startsWith(`/api${path}`));
 
@@ -115,18 +116,45 @@ describe('web view', () => {
     expect(webAddress(url, 'http://app.test/')).toBe(shown);
   });
 
-  it('decodes its url and accepts messages only from its own frame and the web origin', async () => {
-    const target = `${window.location.origin}/web/tree.html?token=a&id=1`;
-    const { wrapper: w } = await mountScreen(WebView, { platform: p, query: { url: encodeURIComponent(target) } });
-    const frame = w.find('iframe').element as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe(target);
-    const data = [{ action: 'jump', item: { type: 1, url: 'https://example.com/x' } }];
-    const post = (origin: string, source: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
-    post('https://evil.example', frame.contentWindow);
-    post(window.location.origin, window);
-    expect(p.opened).toEqual([]);
-    post(window.location.origin, frame.contentWindow);
+  it.each([
+    ['', '/web/', undefined],
+    ['/web/tree.html', '/web/', undefined],
+    ['pages/index/index', '/web/', undefined],
+    ['//evil.example/x', '/web/', undefined],
+    ['javascript:alert(1)', '/web/', undefined],
+    ['http://app.test/', '/web/', undefined],
+    ['http://app.test/#/pages/my/set', '/web/', undefined],
+    ['http://app.test/index.html', '/web/', undefined],
+    ['http://app.test/web/../index.html', '/web/', undefined],
+    ['http://app.test/web', '/web/', undefined],
+    ['http://app.test/web/tree.html?token=a', '/web/', 'http://app.test/web/tree.html?token=a'],
+    ['http://app.test/web/tree.html', 'https://web.example/', undefined],
+    ['https://web.example/tree?token=a', '/web/', 'https://web.example/tree?token=a'],
+    ['http://app.test/anything', '/', undefined],
+  ])('the frame loads %j (web front-end %s) as %s', (url, web, loaded) => {
+    expect(frameAddress(url, 'http://app.test/#/pages/web-view/web-view', web)).toBe(loaded);
+  });
+
+  it.each([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+    ['a relative url', { url: encodeURIComponent('/web/tree.html') }],
+    ['the app itself', { url: encodeURIComponent('http://app.test/#/pages/index/index') }],
+  ])('with %s shows "页面地址无效" and no frame', async (_name, query) => {
+    const { wrapper: w } = await mountScreen(WebView, { platform: p, query });
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(w.text()).toBe('页面地址无效');
+  });
+
+  it('decodes its url, listens to its frame for the web origin and acts on a jump', async () => {
+    const target = 'http://app.test/web/tree.html?token=a&id=1';
+    const { wrapper: w, unload } = await mountScreen(WebView, { platform: p, query: { url: encodeURIComponent(target) } });
+    expect(w.find('iframe').attributes('src')).toBe(target);
+    expect(p.webViewOrigins).toEqual(['http://app.test']);
+    p.postWebMessage([{ action: 'jump', item: { type: 1, url: 'https://example.com/x' } }]);
+    expect(p.opened).toEqual(['https://example.com/x']);
+    await unload();
+    p.postWebMessage([{ action: 'jump', item: { type: 1, url: 'https://example.com/y' } }]);
     expect(p.opened).toEqual(['https://example.com/x']);
   });
 });

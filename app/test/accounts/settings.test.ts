@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { timApi } from '@/utils/chat';
-import SetScreen from '@/pages/my/set.vue';
-import UserSet from '@/pages/space/userSet.vue';
-import InputText from '@/pages/space/inputText.vue';
-import SetAbout from '@/pages/space/setAbout.vue';
+import SetScreen from '@/pages/my/set/index.vue';
+import UserSet from '@/pages/space/userSet/index.vue';
+import InputText from '@/pages/space/inputText/index.vue';
+import SetAbout from '@/pages/space/setAbout/index.vue';
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let p: TestPlatform;
 beforeEach(() => {
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 3);
   p.storage.set('token', 't');
 });

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import SafeHtml from '@/components/SafeHtml.vue';
 import { installPlatform } from '@/shell';
 import { createTestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 
 const render = (html: string) => mount(SafeHtml, { props: { html } }).find('.safe-html').element.innerHTML;
 
@@ -26,7 +27,7 @@ describe('SafeHtml', () => {
   });
 
   it('opens a tapped link in the system browser and stays where it is', async () => {
-    const platform = createTestPlatform();
+    const platform = createTestPlatform(catalogue);
     installPlatform(platform);
     const w = mount(SafeHtml, { props: { html: '<p>详见<a href="https://example.com/rule"><b>规则</b></a></p>' } });
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -4,13 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, noResponse, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import AgreePop from '@/components/agreePop.vue';
 import { chainUrl, imgPath, issuerName } from '@/utils/common';
 
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   installPlatform(platform);
 });
 

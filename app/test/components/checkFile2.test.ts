@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installPlatform, type ChooseImageOptions, type ChooseVideoOptions } from '@/shell';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import CheckFile2 from '@/components/checkFile2.vue';
 
 let platform: TestPlatform;
@@ -11,7 +12,7 @@ let videoOptions: ChooseVideoOptions[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   asked = [];
   imageOptions = [];
   videoOptions = [];

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import Share from '@/components/share.vue';
 import { imgPath } from '@/utils/common';
 
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.onRequest = () => envelope(200);
   installPlatform(platform);
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, mountScreen, noResponse } from '@/shell/testing';
-import Home from '@/pages/index/index.vue';
+import { catalogue } from '@/pages';
+import Home from '@/pages/index/index/index.vue';
 
 type Answers = { users: number; verifyPhone: [number, boolean]; verifyIsRel: number };
 
 function platformWith(answers: Answers) {
-  const platform = createTestPlatform();
+  const platform = createTestPlatform(catalogue);
   platform.storage.set('token', 't');
   platform.storage.set('userId', 7);
   platform.answer({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, noResponse, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { badgeSum, getNum } from '@/utils/badge';
 import { timApi } from '@/utils/chat';
 import { endSession } from '@/utils/session';
@@ -8,7 +9,7 @@ import { endSession } from '@/utils/session';
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   installPlatform(platform);
   vi.restoreAllMocks();
 });

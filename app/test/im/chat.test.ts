@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImError } from '@/im';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, type TestPlatform } from '@/shell/testing';
-import { createTimApi, stringId, type TimApi } from '@/utils/chat';
+import { catalogue } from '@/pages';
+import { stringId, type TimApi } from '@/utils/chat';
+import { createTimApi } from '@/utils/timWrapper';
 import { FakeClient } from './fakeClient';
 
 let platform: TestPlatform;
@@ -15,7 +17,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   installPlatform(platform);
   client = new FakeClient();
   tim = createTimApi(client);

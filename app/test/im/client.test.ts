@@ -142,7 +142,10 @@ describe('ImClient', () => {
   });
 
   it('fails the login when the signature cannot be had', async () => {
-    const failing = new ImClient({ url: () => 'ws://test/im', signature: () => Promise.reject(new Error('登录已过期')) });
+    const failing = new ImClient({
+      url: () => 'ws://test/im', signature: () => Promise.reject(new Error('登录已过期')),
+      socket: () => { throw new Error('no socket without a signature'); },
+    });
     await expect(failing.login('7')).rejects.toThrow('登录已过期');
     await expect(failing.request('getConversationList')).rejects.toMatchObject({ code: 40100 });
   });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '@velmora/contract';
+import { catalogue } from '@/pages';
 import { createTestPlatform, mountScreen, type MountedScreen, type TestPlatform } from '@/shell/testing';
 import { ImError } from '@/im';
 import { client } from './fakeTim';
 
-vi.mock('@/utils/chat', () => import('./fakeTim'));
+vi.mock('@/utils/timWrapper', () => import('./fakeTim'));
 const { default: Chat } = await import('@/pages/info/chat/index.vue');
 
 let p: TestPlatform;
@@ -37,7 +38,7 @@ const sends = () => client.requests.filter((r) => r.op === 'sendMessage');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 7);
   p.storage.set('token', 't');
   client.requests.length = 0;

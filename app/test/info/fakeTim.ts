@@ -1,10 +1,10 @@
-// Screens reach `timApi` from '@/utils/chat'; a test mocks that module with this one: the real wrapper over a
-// FakeClient the test answers and raises events on.
+// `$timApi` loads its wrapper from '@/utils/timWrapper'; a screen test mocks that module with this one: the
+// real wrapper, started over a FakeClient the test answers and raises events on.
 import { vi } from 'vitest';
-import type * as Chat from '@/utils/chat';
+import type * as Wrapper from '@/utils/timWrapper';
 import { FakeClient } from '../im/fakeClient';
 
-const chat = await vi.importActual<typeof Chat>('@/utils/chat');
+const wrapper = await vi.importActual<typeof Wrapper>('@/utils/timWrapper');
 export const client = new FakeClient();
-export const timApi = chat.createTimApi(client);
-export const { createTimApi, stringId, newClientMsgId, fetchSignature } = chat;
+export const { createTimApi, fetchSignature } = wrapper;
+export const startTimApi = () => wrapper.createTimApi(client);

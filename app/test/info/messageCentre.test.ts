@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImConversation } from '@velmora/contract';
+import { catalogue } from '@/pages';
 import { createTestPlatform, mountScreen, type MountedScreen, type TestPlatform } from '@/shell/testing';
 import { timeLabel } from '@/utils/format';
 import { client } from './fakeTim';
 
-vi.mock('@/utils/chat', () => import('./fakeTim'));
+vi.mock('@/utils/timWrapper', () => import('./fakeTim'));
 const { default: Info } = await import('@/pages/index/info/index.vue');
 
 let p: TestPlatform;
@@ -29,7 +30,7 @@ async function open(conversations: ImConversation[]): Promise<MountedScreen> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  p = createTestPlatform();
+  p = createTestPlatform(catalogue);
   p.storage.set('userId', 7);
   p.storage.set('token', 't');
   p.storage.set('tim_7_conversationMap', '[]');

@@ -1,15 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '@/shell';
 import {
   hideShareMenu, installPlatform, previewImage, setPageScrollLocked, showLoading, onLoad, onPullDownRefresh, onShareAppMessage, setTabBarBadge, showModal, showToast,
   stopPullDownRefresh, wechatShare, type Platform,
 } from '@/shell';
-import { createBrowserPlatform } from '@/shell/browser';
+import { createBrowserPlatform, loadDeviceSupport } from '@/shell/browser';
 import { createChrome, type Chrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
+import { loadOverlays } from '@/shell/ui/overlays';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
+import { shareToWechat } from '@/utils/share';
+import { testCatalogue } from './catalogue';
 
 const shared = { title: '龙井的溯源详情', path: '/pages/trace/traceBack?id=5', imageUrl: '' };
 let refreshes: number;
@@ -28,6 +31,7 @@ function screen(kind: 'sharing' | 'hiding') {
 
 const rows: ScreenRecord[] = [
   { route: '/pages/index/home', title: '首页', pullDown: true, customBar: false, tab: true, component: async () => ({ default: screen('sharing') }) },
+  { route: '/pages/index/space', title: '数字空间', pullDown: false, customBar: false, tab: true },
   { route: '/pages/a/plain', title: 'plain', pullDown: true, customBar: false, tab: false },
   { route: '/pages/a/hiding', title: 'hiding', pullDown: false, customBar: false, tab: false, component: async () => ({ default: screen('hiding') }) },
   { route: '/pages/a/pulling', title: 'pulling', pullDown: true, customBar: false, tab: false, component: async () => ({ default: screen('sharing') }) },
@@ -42,8 +46,10 @@ const top = () => wrapper.find('.page:not(.page--hidden)');
 const sheetButton = (text: string) => wrapper.findAll('.sim__btn').find((b) => b.text() === text)!;
 
 beforeEach(async () => {
+  // Loaded on first use in the app: here ahead, so that a tap's overlay is there after the promises settle.
+  await Promise.all([loadOverlays(), loadDeviceSupport()]);
   refreshes = 0;
-  nav = createNavigator({ screens: rows, entry: '/pages/index/home' });
+  nav = createNavigator({ catalogue: testCatalogue(rows, '/pages/index/home'), share: (c) => shareToWechat(c.title, c.path) });
   chrome = createChrome();
   platform = createBrowserPlatform(nav, chrome, localStorage);
   installPlatform(platform);
@@ -237,10 +243,10 @@ describe('feedback', () => {
   });
 
   it('puts badge text on a tab', async () => {
-    setTabBarBadge(3, '12');
+    setTabBarBadge(1, '12');
     await flushPromises();
     const items = wrapper.findAll('.tab-bar__item');
-    expect(items[3].find('.tab-bar__badge').text()).toBe('12');
+    expect(items[1].find('.tab-bar__badge').text()).toBe('12');
     expect(items[0].find('.tab-bar__badge').exists()).toBe(false);
   });
 });

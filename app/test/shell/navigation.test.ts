@@ -1,11 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import type { ScreenRecord } from '@/pages';
+import type { ScreenRecord } from '@/shell';
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/shell';
 import { createChrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
+import { noShare, testCatalogue } from './catalogue';
 
 let log: string[];
 
@@ -44,7 +45,7 @@ const routes = () => nav.stack.map((p) => p.url);
 
 beforeEach(async () => {
   log = [];
-  nav = createNavigator({ screens: catalogue, entry: '/pages/index/home' });
+  nav = createNavigator({ catalogue: testCatalogue(catalogue, '/pages/index/home'), share: noShare });
   wrapper = mount(ShellRoot, { props: { nav, chrome: createChrome() }, attachTo: document.body });
   await nav.start();
   await flushPromises();
@@ -170,7 +171,9 @@ describe('navigation stack', () => {
       component: () => new Promise((resolve) => { arrive = () => resolve({ default: screen('slow') }); }),
     };
     const opening: boolean[] = [];
-    const slowNav = createNavigator({ screens: [...catalogue, slowRow], entry: '/pages/index/home', onOpening: (o) => opening.push(o) });
+    const slowNav = createNavigator({
+      catalogue: testCatalogue([...catalogue, slowRow], '/pages/index/home'), share: noShare, onOpening: (o) => opening.push(o),
+    });
     const host = mount(ShellRoot, { props: { nav: slowNav, chrome: createChrome() } });
     await slowNav.start();
     const quick = slowNav.navigateTo('/pages/a/one');
@@ -190,5 +193,22 @@ describe('navigation stack', () => {
   it('runs navigations one after another when they are started together', async () => {
     await Promise.all([nav.navigateTo('/pages/a/one'), nav.navigateTo('/pages/a/two'), nav.navigateBack()]);
     expect(routes()).toEqual(['/pages/index/home', '/pages/a/one']);
+  });
+});
+
+describe('opening without waiting', () => {
+  it('opens a screen fetched ahead without asking its loader again', async () => {
+    const loader = vi.fn(async () => ({ default: screen('ahead') }));
+    const rows = [...catalogue, { route: '/pages/a/ahead', title: 'ahead', pullDown: false, customBar: false, tab: false, component: loader }];
+    const ahead = createNavigator({ catalogue: testCatalogue(rows, '/pages/index/home'), share: noShare });
+    const host = mount(ShellRoot, { props: { nav: ahead, chrome: createChrome() }, attachTo: document.body });
+    await ahead.start();
+    await ahead.preload('/pages/a/ahead');
+    await ahead.navigateTo('/pages/a/ahead');
+    await flushPromises();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(host.find('.screen-ahead').exists()).toBe(true);
+    expect(log).toContain('ahead:load');
+    host.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withQuery } from '@/shell/route';
-import { request } from '@/shell/browser/network';
+import { request, whenRequestsQuiet } from '@/shell/browser/network';
 
 describe('GET query building', () => {
   it.each([
@@ -64,5 +64,36 @@ describe('browser request', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await pending;
     vi.useRealTimers();
+  });
+});
+
+describe('requests in flight', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('is quiet once no request has been in flight for the given time, a request that follows an answer included', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const answers: ((r: Response) => void)[] = [];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve))));
+    const first = request({ url: '/api/a' });
+    let quiet = false;
+    void whenRequestsQuiet(300).then(() => { quiet = true; });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet).toBe(false);
+    answers[0](new Response('{}'));
+    await first;
+    await vi.advanceTimersByTimeAsync(100);
+    // The next step of a chain: sent 100 ms after the answer.
+    const second = request({ url: '/api/b' });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(quiet).toBe(false);
+    answers[1](new Response('{}'));
+    await second;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(quiet).toBe(true);
   });
 });

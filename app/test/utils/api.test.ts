@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { operations } from '@velmora/contract';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { api } from '@/utils/api';
 import { timApi } from '@/utils/chat';
 
@@ -116,7 +117,7 @@ const rows: Row[] = [
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.storage.set('userId', 7);
   platform.onRequest = () => envelope(200, 'ok');
   installPlatform(platform);

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { Envelope } from '@velmora/contract';
 import { createTestPlatform, mountScreen, type MountedScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { usePaged, type Paged, type PageQuery } from '@/utils/paged';
 
 let p: TestPlatform;
-beforeEach(() => { p = createTestPlatform(); });
+beforeEach(() => { p = createTestPlatform(catalogue); });
 
 interface Row { id: number }
 type Answer = Envelope<{ records: Row[]; total: number }> | Promise<Envelope<{ records: Row[]; total: number }>>;

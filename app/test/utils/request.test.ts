@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, noResponse, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { api } from '@/utils/api';
 import { request } from '@/utils/request';
 
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   installPlatform(platform);
 });
 

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { imgPath, videoStr } from '@/utils/common';
 import { services } from '@/utils/services';
 import { shareBehaviour } from '@/utils/share';
@@ -10,7 +11,7 @@ import { shareBehaviour } from '@/utils/share';
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.onRequest = () => envelope(200);
   installPlatform(platform);
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, envelope, mountScreen, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { weixinId, weixinWebUrl } from '@/utils/common';
 import { shareAppTap, sharehomeAppTap, shareToWechat, shareUserAppTap, useShare, type Share } from '@/utils/share';
 
@@ -11,7 +12,7 @@ let platform: TestPlatform;
 const counted = () => platform.requests.map((r) => [r.url, r.data]);
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.onRequest = () => envelope(200);
   installPlatform(platform);
 });

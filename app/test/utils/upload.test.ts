@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/shell';
 import { createTestPlatform, noResponse, type TestPlatform } from '@/shell/testing';
+import { catalogue } from '@/pages';
 import { uploadImage } from '@/utils/common';
 
 let platform: TestPlatform;
@@ -9,7 +10,7 @@ let log: ReturnType<typeof vi.spyOn>;
 const stored = (url: string) => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: url }) });
 
 beforeEach(() => {
-  platform = createTestPlatform();
+  platform = createTestPlatform(catalogue);
   platform.storage.set('token', 'secret-token');
   installPlatform(platform);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

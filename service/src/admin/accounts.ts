@@ -3,20 +3,20 @@ import type { Db } from '../db/connection.js';
 import { decideOrgApplication } from '../db/repos/attestation.js';
 import { AdminError, idArg, type AdminAction } from './action.js';
 
-export function approveOrg(db: Db, userId: number): boolean {
+export function approveOrg(db: Db, userId: number): Promise<boolean> {
   return decideOrgApplication(db, userId, { approve: true });
 }
 
-export function rejectOrg(db: Db, userId: number, reason: string): boolean {
+export function rejectOrg(db: Db, userId: number, reason: string): Promise<boolean> {
   return decideOrgApplication(db, userId, { approve: false, reason });
 }
 
 export const approveOrgAction: AdminAction = {
   args: '<userId>',
   description: 'approve the organisation application of a user (real-name status 2, organisation)',
-  run(db, [id]) {
+  async run(db, [id]) {
     const userId = idArg(id, 'userId');
-    if (!approveOrg(db, userId)) throw new AdminError(`user ${userId} has no application under review`);
+    if (!(await approveOrg(db, userId))) throw new AdminError(`user ${userId} has no application under review`);
     return `organisation application of user ${userId} approved`;
   },
 };
@@ -24,11 +24,11 @@ export const approveOrgAction: AdminAction = {
 export const rejectOrgAction: AdminAction = {
   args: '<userId> <reason>',
   description: 'reject the organisation application of a user; the reason is shown on the status screen',
-  run(db, [id, ...reason]) {
+  async run(db, [id, ...reason]) {
     const userId = idArg(id, 'userId');
     const text = reason.join(' ').trim();
     if (!text) throw new AdminError('a reason is required');
-    if (!rejectOrg(db, userId, text)) throw new AdminError(`user ${userId} has no application under review`);
+    if (!(await rejectOrg(db, userId, text))) throw new AdminError(`user ${userId} has no application under review`);
     return `organisation application of user ${userId} rejected`;
   },
 };

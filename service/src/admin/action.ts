@@ -6,7 +6,7 @@ export interface AdminAction {
   args: string;
   description: string;
   /** Performs the action and returns the line to print; throws AdminError for bad arguments. */
-  run(db: Db, args: string[]): string;
+  run(db: Db, args: string[]): Promise<string>;
 }
 
 export class AdminError extends Error {}

@@ -18,9 +18,9 @@ function entry(m: KefuInboxItem): string {
 export const kefuListAction: AdminAction = {
   args: '[all]',
   description: 'list customer-service messages awaiting a reply, newest first (all: answered ones too)',
-  run(db: Db, [which, ...rest]) {
+  async run(db: Db, [which, ...rest]) {
     if ((which !== undefined && which !== 'all') || rest.length) throw new AdminError('the only option is "all"');
-    const items = kefuInbox(db, { all: which === 'all' });
+    const items = await kefuInbox(db, { all: which === 'all' });
     if (!items.length) return which === 'all' ? 'no customer-service messages' : 'no customer-service messages awaiting a reply';
     return items.map(entry).join('\n');
   },
@@ -29,12 +29,12 @@ export const kefuListAction: AdminAction = {
 export const kefuReplyAction: AdminAction = {
   args: '<messageId> <text>',
   description: 'reply to a customer-service message; the visitor sees it on the customer-service page',
-  run(db: Db, [id, ...words]) {
+  async run(db: Db, [id, ...words]) {
     const messageId = idArg(id, 'messageId');
     const text = words.join(' ').trim();
     if (!text) throw new AdminError('a reply text is required');
     if ([...text].length > REPLY_MAX) throw new AdminError(`a reply is at most ${REPLY_MAX} characters`);
-    if (!addKefuReply(db, messageId, text)) throw new AdminError(`no customer-service message ${messageId}`);
+    if (!(await addKefuReply(db, messageId, text))) throw new AdminError(`no customer-service message ${messageId}`);
     return `reply added to customer-service message ${messageId}`;
   },
 };

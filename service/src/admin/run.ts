@@ -1,5 +1,5 @@
 // Runs one admin action against a database; the command line and the tests share it.
-import type { Db } from '../db/connection.js';
+import { inTransaction, type Db } from '../db/connection.js';
 import { AdminError } from './action.js';
 import { adminActions } from './registry.js';
 
@@ -13,12 +13,12 @@ export function usage(): string {
   return `usage: npm run admin -- <action> [args]\nactions:\n${lines.join('\n')}`;
 }
 
-export function runAdmin(db: Db, argv: string[]): AdminOutcome {
+export async function runAdmin(db: Db, argv: string[]): Promise<AdminOutcome> {
   const [name, ...args] = argv;
   const action = name ? adminActions[name] : undefined;
   if (!action || !Object.hasOwn(adminActions, name)) return { ok: false, output: usage() };
   try {
-    return { ok: true, output: db.transaction(() => action.run(db, args))() };
+    return { ok: true, output: await inTransaction(db, (trx) => action.run(trx, args)) };
   } catch (err) {
     if (err instanceof AdminError) return { ok: false, output: `${name}: ${err.message}\n  ${name} ${action.args}` };
     throw err;

@@ -1,6 +1,7 @@
 // The registration ledger: append-only blocks, each hash = SHA-256 over the previous hash and the record.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/connection.js';
+import { exclusive, type Db } from '../db/connection.js';
+import { blockRowByHash, blocksInOrder, insertBlock, lastBlock, type BlockRow } from '../db/repos/chain.js';
 import { canonicalJson, type Json } from './canonical.js';
 
 export const genesisHash = '0'.repeat(64);
@@ -20,14 +21,6 @@ export function blockHash(prevHash: string, height: number, timestamp: number, r
   return createHash('sha256').update(`${prevHash}\n${height}\n${timestamp}\n${record}`).digest('hex');
 }
 
-interface BlockRow {
-  height: number;
-  prev_hash: string;
-  hash: string;
-  timestamp: number;
-  record: string;
-}
-
 const toBlock = (row: BlockRow): Block => ({
   height: row.height,
   prevHash: row.prev_hash,
@@ -36,28 +29,25 @@ const toBlock = (row: BlockRow): Block => ({
   record: row.record,
 });
 
-/** Appends a record as the next block; call inside the write's transaction. */
-export function appendBlock(db: Db, record: { [key: string]: Json }, now = Date.now()): Block {
-  const last = db.prepare('SELECT height, hash FROM chain_blocks ORDER BY height DESC LIMIT 1').get() as
-    | { height: number; hash: string }
-    | undefined;
+/**
+ * Appends a record as the next block; call inside the write's transaction. The head is read under the
+ * ledger's lock, so two instances appending at once never build on the same block.
+ */
+export async function appendBlock(db: Db, record: { [key: string]: Json }, now = Date.now()): Promise<Block> {
+  if (!db.isTransaction) throw new Error('appendBlock needs the transaction of the write it records');
+  await exclusive(db, 'chain_blocks');
+  const last = await lastBlock(db);
   const height = (last?.height ?? 0) + 1;
   const prevHash = last?.hash ?? genesisHash;
   const timestamp = Math.floor(now / 1000);
   const text = canonicalJson(record);
   const hash = blockHash(prevHash, height, timestamp, text);
-  db.prepare('INSERT INTO chain_blocks (height, prev_hash, hash, timestamp, record) VALUES (?, ?, ?, ?, ?)').run(
-    height,
-    prevHash,
-    hash,
-    timestamp,
-    text,
-  );
+  await insertBlock(db, { height, prev_hash: prevHash, hash, timestamp, record: text });
   return { height, prevHash, hash, timestamp, record: text };
 }
 
-export function blockByHash(db: Db, hash: string): Block | undefined {
-  const row = db.prepare('SELECT * FROM chain_blocks WHERE hash = ?').get(hash) as BlockRow | undefined;
+export async function blockByHash(db: Db, hash: string): Promise<Block | undefined> {
+  const row = await blockRowByHash(db, hash);
   return row && toBlock(row);
 }
 
@@ -70,10 +60,10 @@ export interface Verification {
 }
 
 /** Recomputes the whole chain from the genesis hash. */
-export function verifyChain(db: Db): Verification {
+export async function verifyChain(db: Db): Promise<Verification> {
   let prevHash = genesisHash;
   let expected = 1;
-  for (const row of db.prepare('SELECT * FROM chain_blocks ORDER BY height').iterate() as IterableIterator<BlockRow>) {
+  for await (const row of blocksInOrder(db)) {
     const block = toBlock(row);
     const intact =
       block.height === expected &&

@@ -1,6 +1,7 @@
 // Putting cowries and identities on the chain: one transaction appends the block and records its result.
-import type { Db } from '../db/connection.js';
+import { inTransaction, type Db } from '../db/connection.js';
 import { insertChainingCowrie, markRegistered, type NewCowrie } from '../db/repos/cowries.js';
+import { setUserBid, userBid } from '../db/repos/users.js';
 import { appendBlock } from './ledger.js';
 
 /** A cowry's chain identifier, derived from the hash of its registration block. */
@@ -15,11 +16,11 @@ export interface Registration {
   chainInfo: string;
 }
 
-export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now()): Registration {
-  return db.transaction(() => {
-    const id = insertChainingCowrie(db, { ...cowrie, createdAt: cowrie.createdAt ?? now });
-    const block = appendBlock(
-      db,
+export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now()): Promise<Registration> {
+  return inTransaction(db, async (trx) => {
+    const id = await insertChainingCowrie(trx, { ...cowrie, createdAt: cowrie.createdAt ?? now });
+    const block = await appendBlock(
+      trx,
       {
         kind: 'cowrie',
         cowrieId: id,
@@ -33,20 +34,21 @@ export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now()): Reg
     );
     const bid = cowrieBidOf(block.hash);
     const chainInfo = JSON.stringify({ transactionHash: block.hash, timestamp: block.timestamp });
-    markRegistered(db, id, bid, chainInfo);
+    await markRegistered(trx, id, bid, chainInfo);
     return { id, bid, chainInfo };
-  })();
+  });
 }
 
 /** Gives a user a chain identity once (after authentication); returns the user's bid. */
-export function registerIdentity(db: Db, userId: number, now = Date.now()): string {
-  return db.transaction(() => {
-    const current = db.prepare('SELECT bid FROM users WHERE id = ?').pluck().get(userId) as string | undefined;
+export function registerIdentity(db: Db, userId: number, now = Date.now()): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    // the user's row stays locked, so two instances cannot both give the identity
+    const current = await userBid(trx, userId, true);
     if (current === undefined) throw new Error(`no user ${userId}`);
     if (current) return current;
-    const block = appendBlock(db, { kind: 'identity', userId }, now);
+    const block = await appendBlock(trx, { kind: 'identity', userId }, now);
     const bid = userBidOf(block.hash);
-    db.prepare('UPDATE users SET bid = ? WHERE id = ?').run(bid, userId);
+    await setUserBid(trx, userId, bid);
     return bid;
-  })();
+  });
 }

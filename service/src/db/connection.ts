@@ -1,35 +1,34 @@
-import fs from 'node:fs';
+// The data layer: one Kysely interface over SQLite (DATABASE_URL unset) or PostgreSQL (DATABASE_URL=postgres://…).
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, sql } from 'kysely';
+import { openPostgres } from './postgres.js';
+import type { Database } from './schema.js';
+import { openSqlite } from './sqlite.js';
 
-export type Db = Database.Database;
+/** The database, or a transaction on it: repositories take either. */
+export type Db = Kysely<Database>;
 
-const migrationsDir = path.join(import.meta.dirname, 'migrations');
-
-/** Opens (or creates) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // an acknowledged write survives a power loss, not only a crash of the process
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface Storage {
+  dataDir: string;
+  databaseUrl?: string;
 }
 
-/** Runs the numbered .sql files not applied yet, each in its own transaction. */
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d+_.*\.sql$/.test(f)).sort();
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
-    })();
-  }
+export async function openDatabase({ dataDir, databaseUrl }: Storage): Promise<Db> {
+  if (databaseUrl) return openPostgres(databaseUrl);
+  return openSqlite(path.join(dataDir, 'velmora.db'));
+}
+
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** Runs `work` in a transaction, or in the caller's when `db` already is one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Serialises one kind of write (named by `key`) across instances until the transaction ends, also where no
+ * row exists yet to lock. SQLite has one writer at a time and needs none.
+ */
+export async function exclusive(db: Db, key: string): Promise<void> {
+  if (isPostgres(db)) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(db);
 }

@@ -29,6 +29,6 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     },
   }, async (request) => {
     const { openid } = request.body as { openid: string };
-    return { code: issueWechatCode(app.db, openid) };
+    return { code: await issueWechatCode(app.db, openid) };
   });
 }

@@ -22,16 +22,19 @@ const partNamePattern = /^\.[0-9a-f]{32}\.part$/;
 
 /**
  * Removes the half-written uploads a crash left behind. Run at start, before anything listens: no upload
- * of this process is in flight then.
+ * of this process is in flight then. On a folder that other instances share, only parts untouched for
+ * `idleMs` go (an upload's request has ended by then); 0 takes them all.
  */
-export async function sweepPartFiles(dir: string): Promise<number> {
+export async function sweepPartFiles(dir: string, idleMs = 0, now = Date.now()): Promise<number> {
   const names = await fsp.readdir(dir).catch((err: NodeJS.ErrnoException) => {
     if (err.code === 'ENOENT') return [];
     throw err;
   });
+  const idle = async (name: string) => idleMs === 0 || now - (await fsp.stat(path.join(dir, name))).mtimeMs > idleMs;
   const parts = names.filter((name) => partNamePattern.test(name));
-  await Promise.all(parts.map((name) => fsp.rm(path.join(dir, name), { force: true })));
-  return parts.length;
+  const stale = (await Promise.all(parts.map(async (name) => ((await idle(name)) ? name : undefined)))).filter((n) => n !== undefined);
+  await Promise.all(stale.map((name) => fsp.rm(path.join(dir, name), { force: true })));
+  return stale.length;
 }
 
 export class UnsupportedType extends Error {}

@@ -27,6 +27,8 @@ export class Connection {
   private refilledAt = Date.now();
   /** Whether the socket answered the last protocol ping. */
   private answered = true;
+  /** The socket's frames run one after another, each after the earlier one's answer. */
+  queue: Promise<void> = Promise.resolve();
 
   constructor(readonly socket: WebSocket) {}
 

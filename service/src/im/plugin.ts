@@ -7,7 +7,9 @@ import { handlers } from './handlers.js';
 import { ErrorCode, ImError, isRecord, userOf, type RequestFrame } from './protocol.js';
 import { hasLiveSession } from '../db/repos/sessions.js';
 import { verifyUserSig } from './signature.js';
-import * as store from './store.js';
+import * as im from '../db/repos/im.js';
+import { deliver, type Push } from './push.js';
+import { conversationIdOf, viewConversation, viewMessage } from './views.js';
 
 /** The largest frame the server reads; ws's default would be 100 MiB. */
 export const IM_MAX_PAYLOAD = 64 * 1024;
@@ -71,7 +73,14 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     registry.closeAll();
   });
 
-  function login(conn: Connection, frame: RequestFrame): void {
+  /** Sends the pushes of a committed write; a failure to tell a socket is logged, the write stands. */
+  async function pushAll(pushes: Push[]): Promise<void> {
+    for (const push of pushes) {
+      await deliver(db, registry, push).catch((err: unknown) => app.log.error({ err, push: push.kind }, 'im push failed'));
+    }
+  }
+
+  async function login(conn: Connection, frame: RequestFrame): Promise<void> {
     const data = frame.data ?? {};
     let userId: number;
     try {
@@ -81,37 +90,34 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
     // a live REST session is needed too: a logout or an ended session ends IM, whatever the signature says
     const valid = userId > 0 && typeof data.userSig === 'string'
-      && verifyUserSig(config, String(userId), data.userSig) && hasLiveSession(db, userId, config.sessionLifetimeMs);
+      && verifyUserSig(config, String(userId), data.userSig) && (await hasLiveSession(db, userId, config.sessionLifetimeMs));
     if (!valid) {
       conn.send({ re: frame.id, code: ErrorCode.badSignature, message: '登录失败，签名无效或已过期' });
       conn.close(CloseCode.loginFailed, 'login failed');
       return;
     }
+    // the socket may have gone while the session was looked up
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
     registry.attach(userId, conn);
-    const seq = store.currentSeq(db);
-    conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount: store.totalUnread(db, userId) } });
+    const [seq, totalUnreadCount] = await Promise.all([im.currentSeq(db), im.totalUnread(db, userId)]);
+    conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount } });
     const since = data.since;
     if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0 && since < seq) {
-      const missed = store.missedSince(db, userId, since, REPLAY_LIMIT);
-      for (const message of missed.received) conn.event('message-received', { messages: [message] });
-      for (const message of missed.modified) conn.event('message-modified', { messages: [message] });
-      for (const [conversationID, ids] of store.readSince(db, userId, since, REPLAY_LIMIT)) {
-        conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID })) });
+      const missed = await im.missedSince(db, userId, since, REPLAY_LIMIT);
+      for (const row of missed.received) conn.event('message-received', { messages: [viewMessage(row, userId)] });
+      for (const row of missed.modified) conn.event('message-modified', { messages: [viewMessage(row, userId)] });
+      for (const [peer, ids] of await im.readSince(db, userId, since, REPLAY_LIMIT)) {
+        conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID: conversationIdOf(peer) })) });
       }
       if (missed.received.length > 0 || missed.modified.length > 0) {
-        conn.event('conversation-list-updated', { conversations: store.listConversations(db, userId) });
+        const conversations = (await im.listConversations(db, userId)).map((r) => viewConversation(r, userId));
+        conn.event('conversation-list-updated', { conversations });
       }
     }
     conn.event('ready', {});
   }
 
-  function onFrame(conn: Connection, raw: RawData): void {
-    const frame = parseFrame(raw);
-    if (!conn.take()) {
-      if (conn.flooding) conn.close(CloseCode.policy, 'rate limit');
-      else conn.send({ re: frame.id, code: ErrorCode.tooFast, message: '操作过于频繁，请稍后再试' });
-      return;
-    }
+  async function onFrame(conn: Connection, frame: ReturnType<typeof parseFrame>): Promise<void> {
     if ('error' in frame) {
       conn.send({ re: frame.id, code: frame.error.code, message: frame.error.message });
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login expected');
@@ -134,8 +140,9 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       conn.send({ re: frame.id, code: ErrorCode.badFrame, message: '不支持的操作' });
       return;
     }
+    const pushes: Push[] = [];
     try {
-      const data = handler({ db, registry, userId: conn.userId }, frame.data ?? {});
+      const data = await handler({ db, userId: conn.userId, push: (p) => pushes.push(p) }, frame.data ?? {});
       conn.send({ re: frame.id, code: 0, data });
     } catch (err) {
       if (err instanceof ImError) {
@@ -144,7 +151,21 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       }
       app.log.error({ err, op: frame.op }, 'im request failed');
       conn.send({ re: frame.id, code: 50000, message: '服务繁忙，请稍后再试' });
+      return;
     }
+    // committed: only now are the others told
+    await pushAll(pushes);
+  }
+
+  /** Takes the frame at once for the rate limit; runs it after the socket's earlier frames, in order. */
+  function onRaw(conn: Connection, raw: RawData): void {
+    const frame = parseFrame(raw);
+    if (!conn.take()) {
+      if (conn.flooding) conn.close(CloseCode.policy, 'rate limit');
+      else conn.send({ re: frame.id, code: ErrorCode.tooFast, message: '操作过于频繁，请稍后再试' });
+      return;
+    }
+    conn.queue = conn.queue.then(() => onFrame(conn, frame)).catch((err: unknown) => app.log.error({ err }, 'im frame failed'));
   }
 
   const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -158,7 +179,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     const timer = setTimeout(() => {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
     }, socketLimits.loginTimeoutMs);
-    socket.on('message', (raw) => onFrame(conn, raw));
+    socket.on('message', (raw) => onRaw(conn, raw));
     socket.on('pong', () => conn.pong());
     socket.on('close', () => {
       clearTimeout(timer);

@@ -1,14 +1,15 @@
-// The REST catalogue's handlers, one plugin per area, all under /api.
+// The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
-import { accountRoutes } from './account.js';
-import { cowrieCodeRoutes } from './cowrie.js';
-import { fileRoutes } from './files.js';
-import { userRoutes } from './users.js';
+import { accountRoutes } from './account/index.js';
+import { cowrieCodeRoutes } from './cowrie/code.js';
+import { fileRoutes } from './files/upload.js';
+import { imRoutes } from './im/index.js';
+import { userRoutes } from './social/users.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
   await app.register(userRoutes);
   await app.register(cowrieCodeRoutes);
-  await app.register((await import('./im.js')).imRoutes);
+  await app.register(imRoutes);
   await app.register(accountRoutes);
 }

@@ -1,5 +1,5 @@
 // Demo agreements and help questions.
-import type { Db } from '../db/connection.js';
+import { inTransaction, type Db } from '../db/connection.js';
 import { saveProtocol } from '../db/repos/protocols.js';
 import { addQuest } from '../db/repos/quests.js';
 
@@ -76,11 +76,11 @@ const quests: [string, string][] = [
   ['如何联系官方客服？', '在“帮助与客服”页面底部点击“联系官方客服”，即可进入在线客服与我们沟通。'],
 ];
 
-export function seedAccounts(db: Db): void {
-  db.transaction(() => {
-    saveProtocol(db, 1, { content: registration, status: 0 });
-    saveProtocol(db, 2, { content: publishing, status: 0 });
-    saveProtocol(db, 3, { content: privacy, status: 0 });
-    quests.forEach(([title, content], i) => addQuest(db, { title, content, sort: i + 1 }));
-  })();
+export function seedAccounts(db: Db): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await saveProtocol(trx, 1, { content: registration, status: 0 });
+    await saveProtocol(trx, 2, { content: publishing, status: 0 });
+    await saveProtocol(trx, 3, { content: privacy, status: 0 });
+    for (const [i, [title, content]] of quests.entries()) await addQuest(trx, { title, content, sort: i + 1 });
+  });
 }

@@ -1,7 +1,7 @@
 // The demo data set, built through the repositories. Deterministic: the same rows, hashes and file names
 // on every run, because every time counts from seedEpoch.
 import { registerCowrie, registerIdentity } from '../chain/register.js';
-import type { Db } from '../db/connection.js';
+import { exclusive, inTransaction, type Db } from '../db/connection.js';
 import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
 import { createGoods, freezeGoods, goodsStatus, setGoodsStatus } from '../db/repos/goods.js';
 import { addCollect, addFollow, addLike, setFollowRemark } from '../db/repos/social.js';
@@ -21,7 +21,7 @@ export interface SeedResult {
 
 const hour = 60 * 60 * 1000;
 
-export const isEmpty = (db: Db) => countUsers(db) === 0;
+export const isEmpty = async (db: Db) => (await countUsers(db)) === 0;
 
 const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.mp4') ? 2 : 1 });
 
@@ -36,21 +36,21 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
 
   const result: SeedResult = { users: {}, goods: {}, cowries: {} };
-  db.transaction(() => {
+  await inTransaction(db, async (trx) => {
     for (const { key, avatarMedia, backgroundMedia, ...user } of demoUsers) {
-      const id = createUser(db, {
+      const id = await createUser(trx, {
         ...user,
         avater: avatarMedia ? urls.get(avatarMedia) : undefined,
         background: backgroundMedia ? urls.get(backgroundMedia) : undefined,
       });
       result.users[key] = id;
-      if (user.realNameStatus === 2) registerIdentity(db, id, (user.createdAt ?? seedEpoch) + hour);
+      if (user.realNameStatus === 2) await registerIdentity(trx, id, (user.createdAt ?? seedEpoch) + hour);
     }
     let clock = seedEpoch + 10 * 24 * hour;
     for (const goods of demoGoods) {
       clock += 3 * hour;
       const ownerId = result.users[goods.owner];
-      const goodsId = createGoods(db, {
+      const goodsId = await createGoods(trx, {
         userId: ownerId,
         goodsName: goods.goodsName,
         batchCode: goods.batchCode,
@@ -63,8 +63,8 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
       for (const cowrie of goods.cowries) {
         clock += 10 * 60 * 1000;
         const [province, city, district] = cowrie.place;
-        const { id } = registerCowrie(
-          db,
+        const { id } = await registerCowrie(
+          trx,
           {
             userId: ownerId,
             goodsId,
@@ -81,25 +81,25 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
         result.cowries[cowrie.key] = id;
       }
       // the status is set after registering, as the operator or the owner would
-      if (goods.goodsStatus === goodsStatus.frozen) freezeGoods(db, goodsId, goods.frozenReason ?? '');
-      else if (goods.goodsStatus !== goodsStatus.normal) setGoodsStatus(db, goodsId, goods.goodsStatus);
+      if (goods.goodsStatus === goodsStatus.frozen) await freezeGoods(trx, goodsId, goods.frozenReason ?? '');
+      else if (goods.goodsStatus !== goodsStatus.normal) await setGoodsStatus(trx, goodsId, goods.goodsStatus);
     }
     for (const [cowrie, owner] of demoTransfers) {
       clock += hour;
-      changeOwner(db, result.cowries[cowrie], result.users[owner], clock);
+      await changeOwner(trx, result.cowries[cowrie], result.users[owner], clock);
     }
-    for (const [cowrie, reason] of demoFrozenCowries) freezeCowrie(db, result.cowries[cowrie], reason);
+    for (const [cowrie, reason] of demoFrozenCowries) await freezeCowrie(trx, result.cowries[cowrie], reason);
     for (const [from, to, remark] of demoFollows) {
       clock += hour;
-      addFollow(db, result.users[from], result.users[to], clock);
-      if (remark) setFollowRemark(db, result.users[from], result.users[to], remark);
+      await addFollow(trx, result.users[from], result.users[to], clock);
+      if (remark) await setFollowRemark(trx, result.users[from], result.users[to], remark);
     }
-    for (const [user, goods] of demoLikes) addLike(db, result.users[user], result.goods[goods], (clock += hour));
-    for (const [user, goods] of demoCollects) addCollect(db, result.users[user], result.goods[goods], (clock += hour));
+    for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
+    for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
-      saveBooths(
-        db,
+      await saveBooths(
+        trx,
         result.users[user],
         booths.map(([, media, goods], i) => ({
           sort: i + 1,
@@ -109,8 +109,16 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
         })),
       );
     }
-  })();
+  });
   // the agreements and the help list the account screens read
-  seedAccounts(db);
+  await seedAccounts(db);
   return result;
+}
+
+/** Seeds an empty database once, also when several instances start on it together. */
+export function seedDemoIfEmpty(db: Db, options: { dataDir: string }): Promise<SeedResult | undefined> {
+  return inTransaction(db, async (trx) => {
+    await exclusive(trx, 'seed');
+    return (await isEmpty(trx)) ? seedDemo(trx, options) : undefined;
+  });
 }

@@ -26,14 +26,14 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { tokenBid?: string } }>('/chain/dna', async (request, reply) => {
     reply.header('Content-Security-Policy', pageCsp).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8');
     const bid = String(request.query.tokenBid ?? '');
-    const cowrie = bid ? cowrieByBid(app.db, bid) : undefined;
-    const block = cowrie ? blockByHash(app.db, transactionHashOf(cowrie.chainInfo)) : undefined;
+    const cowrie = bid ? await cowrieByBid(app.db, bid) : undefined;
+    const block = cowrie ? await blockByHash(app.db, transactionHashOf(cowrie.chainInfo)) : undefined;
     if (!cowrie || !block) {
       return reply
         .code(404)
         .send(page('未找到登记信息', `<header><h1>链上登记信息</h1></header><main><p class="note">未找到 BID 为“${escapeHtml(bid)}”的登记信息。</p></main>`));
     }
-    const chain = verifyChain(app.db);
+    const chain = await verifyChain(app.db);
     const record = JSON.parse(block.record) as { cowrieId?: number; name?: string; registerPlace?: string };
     // the block must be the one this cowry was registered with, its hash must still hold, and the
     // cowry's row must still say what was registered: the page shows the chain's record, not the row

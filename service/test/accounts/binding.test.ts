@@ -8,7 +8,7 @@ beforeEach(() => { vi.useFakeTimers({ toFake: ['Date'] }); });
 afterEach(() => { vi.useRealTimers(); });
 
 const userRow = (id: number) =>
-  s.db.prepare('SELECT phone, wechat_openid AS openid FROM users WHERE id = ?').get(id) as { phone: string | null; openid: string | null };
+  s.db.selectFrom('users').select(['phone', 'wechat_openid as openid']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('phone binding', () => {
   it('binds a new number to a WeChat-only account', async () => {
@@ -26,8 +26,8 @@ describe('phone binding', () => {
     const code = await sendCode(s.app, s.db, '13700000002', wx.token);
     const res = await call(s.app, 'POST', '/users/bindPhone', { id: wx.id, phone: '13700000002', code }, wx.token);
     expect(res).toMatchObject({ code: 200, data: owner.id });
-    expect(userRow(owner.id)).toEqual({ phone: '13700000002', openid: 'wx-bind-2' });
-    expect(userRow(wx.id).openid).toBeNull();
+    expect(await userRow(owner.id)).toEqual({ phone: '13700000002', openid: 'wx-bind-2' });
+    expect((await userRow(wx.id)).openid).toBeNull();
     // the app keeps its token and now asks about the joined account
     expect((await call(s.app, 'POST', '/users/verifyPhone', { id: owner.id }, wx.token)).data).toBe(true);
     expect((await call(s.app, 'POST', '/users/verifyPhone', { id: wx.id }, wx.token)).code).toBe(403);
@@ -45,7 +45,7 @@ describe('phone binding', () => {
     const c2 = await sendCode(s.app, s.db, '13700000003', other.token);
     expect(await call(s.app, 'POST', '/users/bindPhone', { id: other.id, phone: '13700000003', code: c2 }, other.token))
       .toMatchObject({ code: 400, msg: '该手机号已绑定其他微信账号' });
-    expect(userRow(other.id)).toEqual({ phone: null, openid: 'wx-bind-3b' });
+    expect(await userRow(other.id)).toEqual({ phone: null, openid: 'wx-bind-3b' });
   });
 
   it('changes the number only after the current one was verified', async () => {
@@ -57,7 +57,7 @@ describe('phone binding', () => {
     const oldCode = await sendCode(s.app, s.db, '13700000004', u.token);
     expect((await call(s.app, 'POST', '/users/verifyCode', { phone: '13700000004', code: oldCode }, u.token)).code).toBe(200);
     expect((await call(s.app, 'POST', '/users/bindPhone', { id: u.id, phone: '13700000005', code: newCode }, u.token)).code).toBe(200);
-    expect(userRow(u.id).phone).toBe('13700000005');
+    expect((await userRow(u.id)).phone).toBe('13700000005');
   });
 
   it('answers 403 and changes nothing when the body names another user', async () => {
@@ -65,8 +65,8 @@ describe('phone binding', () => {
     const b = await wechatLogin(s.app, 'wx-bind-6b');
     const code = await sendCode(s.app, s.db, '13700000006', a.token);
     expect((await call(s.app, 'POST', '/users/bindPhone', { id: b.id, phone: '13700000006', code }, a.token)).code).toBe(403);
-    expect(userRow(b.id).phone).toBeNull();
-    expect(userRow(a.id).phone).toBeNull();
+    expect((await userRow(b.id)).phone).toBeNull();
+    expect((await userRow(a.id)).phone).toBeNull();
     for (const url of ['/users/verifyPhone', '/users/verifyIsRel']) {
       expect((await call(s.app, 'POST', url, { id: b.id }, a.token)).code).toBe(403);
     }

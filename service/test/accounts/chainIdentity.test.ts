@@ -9,7 +9,9 @@ let s: TestService;
 beforeAll(async () => { s = await startTestService(); });
 afterAll(async () => { await s.close(); });
 
-const blocks = () => s.db.prepare('SELECT COUNT(*) FROM chain_blocks').pluck().get() as number;
+const blocks = async () =>
+  Number((await s.db.selectFrom('chain_blocks').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const bidRow = async (id: number) => (await s.db.selectFrom('users').select('bid').where('id', '=', id).executeTakeFirstOrThrow()).bid;
 const bidOf = async (u: { token: string; id: number }) =>
   ((await call(s.app, 'GET', `/users/${u.id}`, undefined, u.token)).data as { bid: string }).bid;
 
@@ -21,7 +23,7 @@ async function personPasses(u: { token: string; id: number }) {
 async function organisationPasses(u: { token: string; id: number }) {
   const application = { id: u.id, idNo: '11010519491231002X', idName: '李四', userType: 0, licenseUrl: '/files/l.png' };
   expect((await call(s.app, 'POST', '/users/attestation', application, u.token)).code).toBe(200);
-  expect(runAdmin(s.db, ['approve-org', String(u.id)]).ok).toBe(true);
+  expect((await runAdmin(s.db, ['approve-org', String(u.id)])).ok).toBe(true);
 }
 
 describe('chain identity on authentication', () => {
@@ -31,11 +33,11 @@ describe('chain identity on authentication', () => {
   ])('is given by %s, with one block on an intact chain', async (_how, phone, pass) => {
     const u = await phoneLogin(s.app, s.db, phone);
     expect(await bidOf(u)).toBe('');
-    const before = blocks();
+    const before = await blocks();
     await pass(u);
     expect(await bidOf(u)).toMatch(/^did:corvane:[0-9a-f]{32}$/);
-    expect(blocks()).toBe(before + 1);
-    expect(verifyChain(s.db).ok).toBe(true);
+    expect(await blocks()).toBe(before + 1);
+    expect((await verifyChain(s.db)).ok).toBe(true);
   });
 
   it('is not given while an application waits or after a rejection', async () => {
@@ -43,19 +45,19 @@ describe('chain identity on authentication', () => {
     const application = { id: u.id, idNo: '11010519491231002X', idName: '李四', userType: 0, licenseUrl: '/files/l.png' };
     await call(s.app, 'POST', '/users/attestation', application, u.token);
     expect(await bidOf(u)).toBe('');
-    expect(runAdmin(s.db, ['reject-org', String(u.id), '执照不清晰']).ok).toBe(true);
+    expect((await runAdmin(s.db, ['reject-org', String(u.id), '执照不清晰'])).ok).toBe(true);
     expect(await bidOf(u)).toBe('');
   });
 
-  it('is given once: passing again keeps the identity and adds no block', () => {
-    const id = createUser(s.db, {});
-    recordIdentityCheck(s.db, id, '王五', '11010519491231002X');
-    expect(attestPerson(s.db, id)).toBe(true);
-    const bid = s.db.prepare('SELECT bid FROM users WHERE id = ?').pluck().get(id);
-    const before = blocks();
-    recordIdentityCheck(s.db, id, '王五', '11010519491231002X');
-    expect(attestPerson(s.db, id)).toBe(true);
-    expect(s.db.prepare('SELECT bid FROM users WHERE id = ?').pluck().get(id)).toBe(bid);
-    expect(blocks()).toBe(before);
+  it('is given once: passing again keeps the identity and adds no block', async () => {
+    const id = await createUser(s.db, {});
+    await recordIdentityCheck(s.db, id, '王五', '11010519491231002X');
+    expect(await attestPerson(s.db, id)).toBe(true);
+    const bid = await bidRow(id);
+    const before = await blocks();
+    await recordIdentityCheck(s.db, id, '王五', '11010519491231002X');
+    expect(await attestPerson(s.db, id)).toBe(true);
+    expect(await bidRow(id)).toBe(bid);
+    expect(await blocks()).toBe(before);
   });
 });

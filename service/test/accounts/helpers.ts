@@ -1,4 +1,4 @@
-// A fresh service on its own SQLite file, and the small steps the account tests repeat.
+// A fresh service on its own database, and the small steps the account tests repeat.
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import type { Db } from '../../src/db/connection.js';

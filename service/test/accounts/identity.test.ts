@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveOrg, rejectOrg } from '../../src/admin/accounts.js';
-import { validIdNumber, validName } from '../../src/routes/accountIdentityRules.js';
+import { validIdNumber, validName } from '../../src/rules/identity.js';
 import { call, phoneLogin, startTestService, type TestService } from './helpers.js';
 
 let s: TestService;
@@ -24,7 +24,7 @@ describe('resident ID numbers', () => {
     expect(validIdNumber(idNo)).toBe(valid);
   });
 
-  it('accept a real leap-day birth', () => {
+  it('accept a real leap-day birth', async () => {
     // 110105200002290011: check digit computed for this body
     const body = '11010520000229001';
     const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
@@ -32,14 +32,14 @@ describe('resident ID numbers', () => {
     expect(validIdNumber(body + '10X98765432'[sum % 11])).toBe(true);
   });
 
-  it.each([['张三', true], ['Alice', true], ['张 三', false], ['阿依·木', false], ['', false], ['张3', false]])('name %s -> %s', (name, ok) => {
+  it.each([['张三', true], ['Alice', true], ['张 三', false], ['阿依·木', false], ['', false], ['张3', false]])('name %s -> %s', async (name, ok) => {
     expect(validName(name)).toBe(ok);
   });
 });
 
 const status = async (token: string, id: number) => call(s.app, 'POST', '/users/verifyIsRel', { id }, token);
 const rejectOrgApplication = (id: number) =>
-  s.db.prepare("UPDATE users SET real_name_status = 3, reject_reason = '执照模糊' WHERE id = ?").run(id);
+  s.db.updateTable('users').set({ real_name_status: 3, reject_reason: '执照模糊' }).where('id', '=', id).execute();
 
 describe('personal authentication', () => {
   it('passes after a matching check, and not without one', async () => {
@@ -60,7 +60,7 @@ describe('personal authentication', () => {
     expect((await call(s.app, 'POST', '/users/perCert', { idNo: '11010519491231002X', idName: '张三', userId: String(b.id) }, a.token)).code).toBe(403);
     expect((await call(s.app, 'POST', '/users/attestation', { id: b.id, userType: 1 }, a.token)).code).toBe(403);
     expect((await status(b.token, b.id)).code).toBe(0);
-    rejectOrgApplication(b.id);
+    await rejectOrgApplication(b.id);
     expect((await call(s.app, 'POST', '/users/personAttestation', { id: b.id, licenseUrl: '/files/x.png' }, a.token)).code).toBe(403);
     expect((await status(b.token, b.id)).code).toBe(3);
   });
@@ -75,7 +75,7 @@ describe('organisation authentication', () => {
     expect((await apply(u)).code).toBe(200);
     expect((await status(u.token, u.id)).code).toBe(1);
     expect((await apply(u)).code).toBe(400);
-    expect(rejectOrg(s.db, u.id, '营业执照照片不清晰')).toBe(true);
+    expect(await rejectOrg(s.db, u.id, '营业执照照片不清晰')).toBe(true);
     expect(await status(u.token, u.id)).toMatchObject({
       code: 3, msg: '营业执照照片不清晰',
       data: { licenseUrl: '/files/licence.png', realName: '李四', idCardNo: '11010519491231002X' },
@@ -83,9 +83,9 @@ describe('organisation authentication', () => {
     const review = await call(s.app, 'POST', '/users/personAttestation', { id: u.id, licenseUrl: '/files/licence2.png' }, u.token);
     expect(review.code).toBe(200);
     expect((await status(u.token, u.id)).code).toBe(1);
-    expect(approveOrg(s.db, u.id)).toBe(true);
+    expect(await approveOrg(s.db, u.id)).toBe(true);
     expect((await status(u.token, u.id)).code).toBe(2);
-    expect(approveOrg(s.db, u.id)).toBe(false);
+    expect(await approveOrg(s.db, u.id)).toBe(false);
   });
 
   it('refuses an application whose ID number fails the check with 500 and keeps it as rejected', async () => {
@@ -105,10 +105,10 @@ describe('the operator command line', () => {
     const { runAdmin } = await import('../../src/admin/run.js');
     const u = await phoneLogin(s.app, s.db, '13600000007');
     await call(s.app, 'POST', '/users/attestation', { id: u.id, idNo: '11010519491231002X', idName: '李四', userType: 0, licenseUrl: '/files/l.png' }, u.token);
-    expect(runAdmin(s.db, ['reject-org', String(u.id)]).ok).toBe(false);
-    expect(runAdmin(s.db, ['reject-org', String(u.id), '执照', '已过期']).ok).toBe(true);
+    expect((await runAdmin(s.db, ['reject-org', String(u.id)])).ok).toBe(false);
+    expect((await runAdmin(s.db, ['reject-org', String(u.id), '执照', '已过期'])).ok).toBe(true);
     expect(await status(u.token, u.id)).toMatchObject({ code: 3, msg: '执照 已过期' });
-    expect(runAdmin(s.db, ['approve-org', String(u.id)]).ok).toBe(false);
+    expect((await runAdmin(s.db, ['approve-org', String(u.id)])).ok).toBe(false);
   });
 });
 

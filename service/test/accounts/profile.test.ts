@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGoods } from '../../src/db/repos/goods.js';
 import { seedAccounts } from '../../src/seed/accounts.js';
 import { call, phoneLogin, startTestService, type TestService } from './helpers.js';
 
@@ -9,21 +10,22 @@ let myGoods: number;
 let theirGoods: number;
 
 const addGoods = (userId: number, name: string, status = 4) =>
-  Number(s.db.prepare('INSERT INTO goods (user_id, goods_name, goods_status, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, name, status, Date.now()).lastInsertRowid);
+  createGoods(s.db, { userId, goodsName: name, goodsStatus: status, media: [] });
 
 beforeAll(async () => {
   s = await startTestService();
-  seedAccounts(s.db);
+  await seedAccounts(s.db);
   me = await phoneLogin(s.app, s.db, '13500000001');
   other = await phoneLogin(s.app, s.db, '13500000002');
-  myGoods = addGoods(me.id, '青瓷茶盏');
-  addGoods(me.id, '下架的旧物', 5);
-  theirGoods = addGoods(other.id, '别人的商品');
+  myGoods = await addGoods(me.id, '青瓷茶盏');
+  await addGoods(me.id, '下架的旧物', 5);
+  theirGoods = await addGoods(other.id, '别人的商品');
 });
 afterAll(async () => { await s.close(); });
 
-const profile = () => s.db.prepare('SELECT name, intro, avater, background FROM users WHERE id = ?').get(me.id) as Record<string, string>;
+const profile = () => s.db.selectFrom('users').select(['name', 'intro', 'avater', 'background']).where('id', '=', me.id).executeTakeFirstOrThrow();
+const nameOf = async (id: number) => (await s.db.selectFrom('users').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+const booths = () => s.db.selectFrom('user_images').selectAll().orderBy('id').execute();
 const modify = (body: object, token = me.token) => call(s.app, 'PUT', '/users/modify', body, token);
 
 describe('usersmodify', () => {
@@ -31,7 +33,7 @@ describe('usersmodify', () => {
     expect((await modify({ id: me.id, name: '青瓷 & 茶=好' })).code).toBe(200);
     expect((await modify({ id: me.id, intro: '喜欢收藏' })).code).toBe(200);
     expect((await modify({ id: me.id, background: '' })).code).toBe(200);
-    expect(profile()).toMatchObject({ name: '青瓷 & 茶=好', intro: '喜欢收藏', background: '' });
+    expect(await profile()).toMatchObject({ name: '青瓷 & 茶=好', intro: '喜欢收藏', background: '' });
   });
 
   it.each([
@@ -45,9 +47,9 @@ describe('usersmodify', () => {
   });
 
   it('answers 403 for another user\'s id and changes nothing', async () => {
-    const before = s.db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(other.id);
+    const before = await nameOf(other.id);
     expect((await modify({ id: other.id, name: '冒名' })).code).toBe(403);
-    expect(s.db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(other.id)).toBe(before);
+    expect(await nameOf(other.id)).toBe(before);
   });
 });
 
@@ -72,9 +74,9 @@ describe('booths', () => {
     ['another user\'s goods', () => ({ userId: me.id, userImageList: slots({ 2: { imagUrl: '/files/b.png', goodsId: theirGoods } }) })],
     ['another user\'s id', () => ({ userId: other.id, userImageList: slots() })],
   ])('answers 403 for %s and changes nothing', async (_name, body) => {
-    const before = s.db.prepare('SELECT * FROM user_images ORDER BY id').all();
+    const before = await booths();
     expect((await call(s.app, 'PUT', '/userImage/modify', body(), me.token)).code).toBe(403);
-    expect(s.db.prepare('SELECT * FROM user_images ORDER BY id').all()).toEqual(before);
+    expect(await booths()).toEqual(before);
   });
 
   it('refuses a linked slot without a picture', async () => {

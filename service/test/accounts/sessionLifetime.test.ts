@@ -21,7 +21,7 @@ const start = new Date('2026-04-01T08:00:00Z').getTime();
 async function codesAt(service: TestService, days: number[]): Promise<number[]> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(start);
-  const user = userWithSession(service.db);
+  const user = await userWithSession(service.db);
   const codes: number[] = [];
   for (const day of days) {
     vi.setSystemTime(start + day * DAY);
@@ -47,7 +47,7 @@ describe('a session', () => {
   it('answers an ended one as a missing one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(start);
-    const user = userWithSession(s.db);
+    const user = await userWithSession(s.db);
     vi.setSystemTime(start + 31 * DAY);
     expect(await call(s.app, 'GET', `/users/${user.id}`, undefined, user.token))
       .toEqual(await call(s.app, 'GET', `/users/${user.id}`, undefined, ''));
@@ -56,11 +56,10 @@ describe('a session', () => {
   it('records its use at most once a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(start);
-    const user = userWithSession(s.db);
-    const writes = () => s.db.prepare('SELECT total_changes()').pluck().get() as number;
+    const user = await userWithSession(s.db);
+    const usedAt = async () => (await s.db.selectFrom('sessions').select('used_at').where('user_id', '=', user.id).executeTakeFirstOrThrow()).used_at;
     vi.setSystemTime(start + 0.5 * DAY);
-    const before = writes();
     for (let i = 0; i < 5; i++) expect((await call(s.app, 'GET', `/users/${user.id}`, undefined, user.token)).code).toBe(200);
-    expect(writes()).toBe(before);
+    expect(await usedAt()).toBe(start);
   });
 });

@@ -16,7 +16,7 @@ describe('SMS codes', () => {
     expect(res).toMatchObject({ code: 200, data: null });
     const code = sentCode(s.db, '13800000001')!;
     expect(code).toMatch(/^\d{6}$/);
-    const stored = JSON.stringify(s.db.prepare('SELECT * FROM sms_codes').all());
+    const stored = JSON.stringify(await s.db.selectFrom('sms_codes').selectAll().execute());
     expect(stored).not.toContain(code);
     expect(JSON.stringify(res)).not.toContain(code);
   });
@@ -112,7 +112,7 @@ describe('SMS codes', () => {
     const code = await sendCode(s.app, s.db, '13800000013', a.token);
     const stolen = await call(s.app, 'POST', '/users/bindPhone', { id: b.id, phone: '13800000013', code }, b.token);
     expect(stolen.code).toBe(400);
-    const row = s.db.prepare('SELECT phone FROM users WHERE id = ?').get(b.id) as { phone: string };
+    const row = await s.db.selectFrom('users').select('phone').where('id', '=', b.id).executeTakeFirstOrThrow();
     expect(row.phone).toBe('13800000012');
   });
 });

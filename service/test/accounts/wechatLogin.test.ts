@@ -31,7 +31,7 @@ describe('WeChat login', () => {
 
   it('keeps the code only as a hash', async () => {
     const code = await authorize('wx-open-3');
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM wechat_codes').all())).not.toContain(code);
+    expect(JSON.stringify(await s.db.selectFrom('wechat_codes').selectAll().execute())).not.toContain(code);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCowrie } from '../../src/chain/register.js';
 import { createUser } from '../../src/db/repos/users.js';
 import { startService, type Service } from './harness.js';
+import { unguardLedger } from '../support/database.js';
 
 let s: Service;
 beforeAll(async () => {
@@ -11,8 +12,8 @@ afterAll(() => s.close());
 
 describe('chain browser page', () => {
   it('shows the registered record, escaped, and that the chain verifies', async () => {
-    const owner = createUser(s.db, {});
-    const { bid, chainInfo } = registerCowrie(s.db, { userId: owner, name: '<script>alert("x")</script>青花', registerPlace: '江西省景德镇市珠山区' });
+    const owner = await createUser(s.db, {});
+    const { bid, chainInfo } = await registerCowrie(s.db, { userId: owner, name: '<script>alert("x")</script>青花', registerPlace: '江西省景德镇市珠山区' });
     const res = await s.app.inject({ url: `/chain/dna?tokenBid=${encodeURIComponent(bid)}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -24,18 +25,19 @@ describe('chain browser page', () => {
   });
 
   it('says so when the chain no longer verifies', async () => {
-    const owner = createUser(s.db, {});
-    const { bid } = registerCowrie(s.db, { userId: owner, name: '普洱生饼' });
-    s.db.exec('DROP TRIGGER chain_blocks_no_update');
-    s.db.prepare("UPDATE chain_blocks SET record = replace(record, '普洱生饼', '伪造') WHERE height = (SELECT MAX(height) FROM chain_blocks)").run();
+    const owner = await createUser(s.db, {});
+    const { bid } = await registerCowrie(s.db, { userId: owner, name: '普洱生饼' });
+    await unguardLedger(s.db);
+    const last = await s.db.selectFrom('chain_blocks').select(['height', 'record']).orderBy('height', 'desc').limit(1).executeTakeFirstOrThrow();
+    await s.db.updateTable('chain_blocks').set({ record: last.record.replace('普洱生饼', '伪造') }).where('height', '=', last.height).execute();
     const res = await s.app.inject({ url: `/chain/dna?tokenBid=${bid}` });
     expect(res.body).toContain('校验未通过');
   });
 
   it('shows the registered name, not a row changed behind the chain, and does not vouch for it', async () => {
-    const owner = createUser(s.db, {});
-    const { id, bid } = registerCowrie(s.db, { userId: owner, name: '和田玉籽料', registerPlace: '新疆和田市' });
-    s.db.prepare("UPDATE cowries SET name = '冒名顶替' WHERE id = ?").run(id);
+    const owner = await createUser(s.db, {});
+    const { id, bid } = await registerCowrie(s.db, { userId: owner, name: '和田玉籽料', registerPlace: '新疆和田市' });
+    await s.db.updateTable('cowries').set({ name: '冒名顶替' }).where('id', '=', id).execute();
     const res = await s.app.inject({ url: `/chain/dna?tokenBid=${bid}` });
     expect(res.body).toContain('和田玉籽料');
     expect(res.body).not.toContain('冒名顶替');

@@ -9,9 +9,9 @@ let token: string;
 let cowrie: { id: number; bid: string; chainInfo: string };
 beforeAll(async () => {
   s = await startService();
-  const owner = userWithSession(s.db, { name: '陈默' });
+  const owner = await userWithSession(s.db, { name: '陈默' });
   token = owner.token;
-  cowrie = registerCowrie(s.db, { userId: owner.id, name: '和田玉平安扣' });
+  cowrie = await registerCowrie(s.db, { userId: owner.id, name: '和田玉平安扣' });
 });
 afterAll(() => s.close());
 

@@ -5,15 +5,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyChain } from '../../src/chain/ledger.js';
-import { openDatabase } from '../../src/db/connection.js';
+import { sql } from 'kysely';
 import { createSession } from '../../src/db/repos/sessions.js';
+import { countUsers } from '../../src/db/repos/users.js';
+import { openSqlite } from '../../src/db/sqlite.js';
 import { filesDirOf } from '../../src/files/store.js';
+import { testEngine } from '../support/database.js';
 import { multipart } from './harness.js';
 
 const serviceDir = path.resolve(import.meta.dirname, '../..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-crash-'));
 const children: ChildProcess[] = [];
-afterAll(() => {
+afterAll(async () => {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -43,14 +46,15 @@ const killed = (child: ChildProcess) =>
     child.kill('SIGKILL');
   });
 
-describe('crash safety', () => {
+// SQLite's file through a kill -9: once, on the SQLite run
+describe.skipIf(testEngine !== 'sqlite')('crash safety', () => {
   it('keeps every acknowledged write through a kill -9', { timeout: 60_000 }, async () => {
     const first = await start();
     const dbFile = path.join(dataDir, 'velmora.db');
-    const side = openDatabase(dbFile);
-    const users = side.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-    const token = createSession(side, 1);
-    side.close();
+    const side = openSqlite(dbFile);
+    const users = await countUsers(side);
+    const token = await createSession(side, 1);
+    await side.destroy();
     expect(users).toBeGreaterThan(0);
 
     const body = multipart(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200_000, 0x20)]), 'report.pdf');
@@ -78,22 +82,22 @@ describe('crash safety', () => {
     expect(me.data.name).toBe('断电之前');
     await killed(second.child);
 
-    const db = openDatabase(dbFile);
+    const db = openSqlite(dbFile);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect((await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)).rows).toEqual([{ integrity_check: 'ok' }]);
       // restarted on a full database: nothing lost, nothing seeded twice
-      expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
-      expect(verifyChain(db).ok).toBe(true);
+      expect(await countUsers(db)).toBe(users);
+      expect((await verifyChain(db)).ok).toBe(true);
     } finally {
-      db.close();
+      await db.destroy();
     }
   });
 
   it('sweeps the half-written upload a kill -9 left at the next start', { timeout: 60_000 }, async () => {
     const first = await start();
-    const side = openDatabase(path.join(dataDir, 'velmora.db'));
-    const token = createSession(side, 1);
-    side.close();
+    const side = openSqlite(path.join(dataDir, 'velmora.db'));
+    const token = await createSession(side, 1);
+    await side.destroy();
     const parts = () => readdirSync(filesDirOf(dataDir)).filter((name) => name.endsWith('.part'));
 
     // half of a large upload, then the process dies under it

@@ -8,7 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   s = await startService({ UPLOAD_LIMIT: '1024' }, (app) => {
-    app.get('/api/test-boom', () => {
+    app.get('/api/test-boom', async () => {
       throw new Error('secret internal detail');
     });
     app.post(
@@ -18,13 +18,13 @@ beforeAll(async () => {
     );
     app.get('/api/test-ip', (request) => request.ip);
     app.post('/api/test-echo', (request) => ({ body: request.body ?? 'none' }));
-    app.get('/test-page-boom', (_request, reply) => {
+    app.get('/test-page-boom', async (_request, reply) => {
       // as a file route does before its stream fails
       reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('image/png');
       throw new Error('secret internal detail');
     });
   });
-  token = userWithSession(s.db, { name: '测试' }).token;
+  token = (await userWithSession(s.db, { name: '测试' })).token;
 });
 afterAll(() => s.close());
 
@@ -78,7 +78,7 @@ describe('every failure under /api is the envelope', () => {
   });
 
   it('marks session answers no-store', async () => {
-    const me = userWithSession(s.db, { name: '缓存' });
+    const me = await userWithSession(s.db, { name: '缓存' });
     const res = await s.app.inject({ url: `/api/users/${me.id}`, headers: { authorization: me.token } });
     expect(res.json().code).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');

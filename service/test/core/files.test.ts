@@ -10,7 +10,7 @@ let token: string;
 
 beforeAll(async () => {
   s = await startService({ UPLOAD_LIMIT: String(limit) });
-  token = userWithSession(s.db, { name: '上传者' }).token;
+  token = (await userWithSession(s.db, { name: '上传者' })).token;
 });
 afterAll(() => s.close());
 

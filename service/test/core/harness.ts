@@ -1,13 +1,14 @@
-// A fresh service per test file: its own data folder and SQLite file, talked to with inject.
+// A fresh service per test file: its own data folder and database, talked to with inject.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig, type Config } from '../../src/config.js';
-import { openDatabase, type Db } from '../../src/db/connection.js';
+import type { Db } from '../../src/db/connection.js';
 import { createSession } from '../../src/db/repos/sessions.js';
 import { createUser, type NewUser } from '../../src/db/repos/users.js';
 import { buildApp } from '../../src/server.js';
+import { closeTestDatabase, openTestDatabase } from '../support/database.js';
 
 export interface Service {
   app: FastifyInstance;
@@ -24,7 +25,7 @@ export async function startService(
 ): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'dist'), ...env });
-  const db = openDatabase(path.join(dataDir, 'test.db'));
+  const db = await openTestDatabase(dataDir);
   const app = await buildApp({ config, db, logger });
   prepare?.(app);
   await app.ready();
@@ -35,16 +36,16 @@ export async function startService(
     dataDir,
     async close() {
       await app.close();
-      db.close();
+      await closeTestDatabase(db);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
 /** A user with a session; returns the id and the token the login would hand out. */
-export function userWithSession(db: Db, user: NewUser = {}): { id: number; token: string } {
-  const id = createUser(db, user);
-  return { id, token: createSession(db, id) };
+export async function userWithSession(db: Db, user: NewUser = {}): Promise<{ id: number; token: string }> {
+  const id = await createUser(db, user);
+  return { id, token: await createSession(db, id) };
 }
 
 /** A multipart body with one file part `file` (and optional other fields). */

@@ -26,7 +26,9 @@ async function list(visitor: string): Promise<Answer> {
   return (await s.app.inject({ url: '/web/kefu/messages', headers: { 'x-visitor-id': visitor } })).json() as Answer;
 }
 
-const stored = () => s.db.prepare('SELECT COUNT(*) FROM kefu_messages').pluck().get() as number;
+const count = async (table: 'kefu_messages' | 'kefu_replies') =>
+  Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const stored = () => count('kefu_messages');
 
 describe('the customer-service page', () => {
   it.each([
@@ -59,7 +61,7 @@ describe('leaving a message', () => {
     const visitor = newVisitor();
     const answer = await post(visitor, { ...message, contact: '  wx_linxy  ' });
     expect(answer).toMatchObject({ code: 200, data: { messages: [{ contact: 'wx_linxy', content: message.content, replies: [] }] } });
-    const row = s.db.prepare('SELECT comid, wg, visitor_id FROM kefu_messages WHERE id = ?').get(answer.data!.messages[0].id);
+    const row = await s.db.selectFrom('kefu_messages').select(['comid', 'wg', 'visitor_id']).where('id', '=', answer.data!.messages[0].id).executeTakeFirst();
     expect(row).toEqual({ comid: '10086001', wg: 'kf', visitor_id: visitor });
     expect((await list(visitor)).data!.messages).toHaveLength(1);
     expect(await list(newVisitor())).toMatchObject({ code: 200, data: { messages: [] } });
@@ -75,9 +77,9 @@ describe('leaving a message', () => {
     ['an account number of 7 digits', { ...message, comid: '1008600' }, '客服链接有误，请从应用内重新打开'],
     ['a group of three letters', { ...message, wg: 'kfx' }, '客服链接有误，请从应用内重新打开'],
   ])('refuses %s and keeps nothing', async (_what, body, msg) => {
-    const before = stored();
+    const before = await stored();
     expect(await post(newVisitor(), body)).toMatchObject({ code: 400, msg });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('takes a text of exactly 500 characters, counted as characters', async () => {
@@ -88,11 +90,11 @@ describe('leaving a message', () => {
     ['no visitor id', {}],
     ['a visitor id that is not 32 hex digits', { 'x-visitor-id': 'visitor-1' }],
   ])('refuses a request with %s', async (_what, headers) => {
-    const before = stored();
+    const before = await stored();
     const posted = await s.app.inject({ method: 'POST', url: '/web/kefu/messages', headers, payload: message });
     expect(posted.json()).toMatchObject({ code: 400, msg: '页面已过期，请刷新后重试' });
     expect((await s.app.inject({ url: '/web/kefu/messages', headers })).json()).toMatchObject({ code: 400 });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 });
 
@@ -118,16 +120,16 @@ describe('the operator', () => {
     const visitor = newVisitor();
     const written = '<script>alert(1)</script> 您好 "请" 稍候\u001b[2J';
     const id = (await post(visitor, { ...message, content: written }, '10.0.3.1')).data!.messages[0].id;
-    const waiting = runAdmin(s.db, ['kefu-list']);
+    const waiting = await runAdmin(s.db, ['kefu-list']);
     expect(waiting.ok).toBe(true);
     expect(waiting.output).toContain(`#${id} `);
     // the visitor's words reach the terminal quoted, without a raw escape sequence
     expect(waiting.output).not.toContain('\u001b');
 
-    expect(runAdmin(s.db, ['kefu-reply', String(id), '已为您查询，', '<b>请重新登录</b>'])).toMatchObject({ ok: true });
+    expect(await runAdmin(s.db, ['kefu-reply', String(id), '已为您查询，', '<b>请重新登录</b>'])).toMatchObject({ ok: true });
     expect((await list(visitor)).data!.messages[0]).toMatchObject({ content: written, replies: [{ content: '已为您查询， <b>请重新登录</b>' }] });
-    expect(runAdmin(s.db, ['kefu-list']).output).not.toContain(`#${id} `);
-    expect(runAdmin(s.db, ['kefu-list', 'all']).output).toContain('<b>请重新登录</b>');
+    expect((await runAdmin(s.db, ['kefu-list'])).output).not.toContain(`#${id} `);
+    expect((await runAdmin(s.db, ['kefu-list', 'all'])).output).toContain('<b>请重新登录</b>');
   });
 
   it.each([
@@ -136,11 +138,11 @@ describe('the operator', () => {
     ['a bad id', ['kefu-reply', '1;', '您好'], /messageId must be a positive whole number/],
     ['a text over 1000 characters', ['kefu-reply', '1', '答'.repeat(1001)], /at most 1000/],
     ['an unknown option', ['kefu-list', 'everything'], /the only option is "all"/],
-  ])('refuses %s', (_what, argv, output) => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM kefu_replies').pluck().get();
-    const outcome = runAdmin(s.db, argv);
+  ])('refuses %s', async (_what, argv, output) => {
+    const before = await count('kefu_replies');
+    const outcome = await runAdmin(s.db, argv);
     expect(outcome.ok).toBe(false);
     expect(outcome.output).toMatch(output);
-    expect(s.db.prepare('SELECT COUNT(*) FROM kefu_replies').pluck().get()).toBe(before);
+    expect(await count('kefu_replies')).toBe(before);
   });
 });

@@ -11,7 +11,7 @@ beforeAll(async () => {
   s = await startService();
   script = (await s.app.inject({ url: '/web/kefu.js' })).body;
 });
-afterEach(() => {
+afterEach(async () => {
   for (const dom of open.splice(0)) dom.window.close();
 });
 afterAll(() => s.close());
@@ -66,9 +66,9 @@ describe('the customer-service page in a browser', () => {
     expect(page.messages().textContent).toContain(written);
     expect(page.messages().textContent).toContain('等待客服回复');
 
-    const id = s.db.prepare('SELECT id FROM kefu_messages ORDER BY id DESC LIMIT 1').pluck().get() as number;
+    const { id } = await s.db.selectFrom('kefu_messages').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
     const reply = '<b>已处理</b><script>window.pwned=2</script>';
-    expect(runAdmin(s.db, ['kefu-reply', String(id), reply]).ok).toBe(true);
+    expect((await runAdmin(s.db, ['kefu-reply', String(id), reply])).ok).toBe(true);
 
     // opened again later by the same visitor
     const visitor = page.window.localStorage.getItem('velmora.kefu.visitor')!;

@@ -9,7 +9,7 @@ let me: { id: number; token: string };
 
 beforeAll(async () => {
   s = await startTestService();
-  me = userWithSession(s.db, { name: '校验' });
+  me = await userWithSession(s.db, { name: '校验' });
 });
 afterAll(() => s.close());
 
@@ -40,7 +40,7 @@ describe('a request the contract refuses', () => {
 });
 
 describe('registering an operation', () => {
-  it('refuses one whose contract row has no schemas yet', () => {
+  it('refuses one whose contract row has no schemas yet', async () => {
     const app = Fastify();
     expect(() => operation(app, 'traceDetail', {}, () => null)).toThrow(/no schemas yet/);
   });

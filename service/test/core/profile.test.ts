@@ -15,17 +15,17 @@ const profile = async (id: number | string, token: string) =>
 
 describe('users / otherUser', () => {
   it('answers the own profile with its counts', async () => {
-    const me = userWithSession(s.db, { name: '林晓雨', phone: '13900000001', wechatOpenid: 'wx-1', userType: 1, intro: '你好' });
-    const a = createUser(s.db, {});
-    const b = createUser(s.db, {});
-    const goods = createGoods(s.db, { userId: a, goodsName: '龙井', media: [] });
-    const other = createGoods(s.db, { userId: a, goodsName: '普洱', media: [] });
-    addFollow(s.db, me.id, a);
-    addFollow(s.db, a, me.id);
-    addFollow(s.db, b, me.id);
-    addLike(s.db, me.id, goods);
-    addCollect(s.db, me.id, goods);
-    addCollect(s.db, me.id, other);
+    const me = await userWithSession(s.db, { name: '林晓雨', phone: '13900000001', wechatOpenid: 'wx-1', userType: 1, intro: '你好' });
+    const a = await createUser(s.db, {});
+    const b = await createUser(s.db, {});
+    const goods = await createGoods(s.db, { userId: a, goodsName: '龙井', media: [] });
+    const other = await createGoods(s.db, { userId: a, goodsName: '普洱', media: [] });
+    await addFollow(s.db, me.id, a);
+    await addFollow(s.db, a, me.id);
+    await addFollow(s.db, b, me.id);
+    await addLike(s.db, me.id, goods);
+    await addCollect(s.db, me.id, goods);
+    await addCollect(s.db, me.id, other);
     const res = await profile(me.id, me.token);
     expect(res.code).toBe(200);
     expect(res.data).toEqual({
@@ -46,7 +46,7 @@ describe('users / otherUser', () => {
   });
 
   it('has no userType before authentication', async () => {
-    const me = userWithSession(s.db, { phone: '13900000002' });
+    const me = await userWithSession(s.db, { phone: '13900000002' });
     expect((await profile(me.id, me.token)).data.userType).toBeNull();
   });
 
@@ -56,13 +56,13 @@ describe('users / otherUser', () => {
     { what: 'followed by the other', viewerFollows: false, followsBack: true, relation: 1 },
     { what: 'each other', viewerFollows: true, followsBack: true, relation: 2 },
   ])('gives another user\'s profile the relation: $what', async ({ viewerFollows, followsBack, relation }) => {
-    const viewer = userWithSession(s.db, {});
-    const other = createUser(s.db, { name: '陈默', phone: `1390000${viewer.id}`.padEnd(11, '0'), wechatOpenid: `wx-${viewer.id}` });
+    const viewer = await userWithSession(s.db, {});
+    const other = await createUser(s.db, { name: '陈默', phone: `1390000${viewer.id}`.padEnd(11, '0'), wechatOpenid: `wx-${viewer.id}` });
     if (viewerFollows) {
-      addFollow(s.db, viewer.id, other);
-      setFollowRemark(s.db, viewer.id, other, '老陈');
+      await addFollow(s.db, viewer.id, other);
+      await setFollowRemark(s.db, viewer.id, other, '老陈');
     }
-    if (followsBack) addFollow(s.db, other, viewer.id);
+    if (followsBack) await addFollow(s.db, other, viewer.id);
     const { data } = await profile(other, viewer.token);
     expect(data).toMatchObject({ id: other, name: '陈默', relation, userRemark: viewerFollows ? '老陈' : '' });
     // another person's number and WeChat binding stay private
@@ -71,7 +71,7 @@ describe('users / otherUser', () => {
   });
 
   it('answers 404 for an unknown user', async () => {
-    const viewer = userWithSession(s.db, {});
+    const viewer = await userWithSession(s.db, {});
     expect((await profile(987654, viewer.token)).code).toBe(404);
   });
 });

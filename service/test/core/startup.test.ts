@@ -4,12 +4,14 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/db/connection.js';
+import { countUsers } from '../../src/db/repos/users.js';
+import { openSqlite } from '../../src/db/sqlite.js';
+import { testEngine } from '../support/database.js';
 
 const serviceDir = path.resolve(import.meta.dirname, '../..');
 const dirs: string[] = [];
 const children: ChildProcess[] = [];
-afterAll(() => {
+afterAll(async () => {
   for (const child of children) child.kill('SIGKILL');
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
@@ -60,16 +62,17 @@ const post = (origin: string, url: string, body: unknown) =>
   fetch(`${origin}/api${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     .then((r) => r.json() as Promise<{ code: number; msg: string }>);
 
-const userCount = (dataDir: string) => {
-  const db = openDatabase(path.join(dataDir, 'velmora.db'));
+const userCount = async (dataDir: string) => {
+  const db = openSqlite(path.join(dataDir, 'velmora.db'));
   try {
-    return db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+    return await countUsers(db);
   } finally {
-    db.close();
+    await db.destroy();
   }
 };
 
-describe('a start of the service', () => {
+// the process on its embedded database: once, on the SQLite run
+describe.skipIf(testEngine !== 'sqlite')('a start of the service', () => {
   it('accepts an SMS code issued before a restart, under a key kept in the data folder', { timeout: 60_000 }, async () => {
     const dataDir = dataFolder();
     const first = await start(dataDir);
@@ -116,7 +119,7 @@ describe('a start of the service', () => {
     const running = await start(dataDir, env);
     await fetch(`${running.origin}/api/users/1`);
     await stopped(running.child);
-    expect(userCount(dataDir) > 0).toBe(seeded);
+    expect((await userCount(dataDir)) > 0).toBe(seeded);
     // production logs JSON lines, one per request, and no banner (Node's own warnings go to stderr as text)
     const lines = running.output().split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as { msg: string });
     expect(lines.filter((line) => line.msg === 'request')).toHaveLength(1);

@@ -70,7 +70,7 @@ describe('artwork at /images', () => {
     }
   });
 
-  it("draws every picture name the app's screens load from the image base", () => {
+  it("draws every picture name the app's screens load from the image base", async () => {
     const appSrc = path.resolve(import.meta.dirname, '../../../app/src');
     const local = new Set(readdirSync(path.join(appSrc, 'static'), { recursive: true }).map((f) => path.basename(String(f))));
     const sources = readdirSync(appSrc, { recursive: true })

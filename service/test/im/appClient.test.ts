@@ -1,11 +1,9 @@
 // The app's own IM client against this server: a restart of the service is a network loss it recovers from.
 import { afterEach, expect, it } from 'vitest';
-import path from 'node:path';
 import { WebSocket } from 'ws';
 import { ImClient, type SocketLike } from '../../../app/src/im/client.js';
 import type { ImEvents } from '../../../app/src/im/types.js';
-import { openDatabase } from '../../src/db/connection.js';
-import { insertMessage } from '../../src/im/store.js';
+import { insertMessage } from '../../src/db/repos/im.js';
 import { addUser, Client, start, userSig, type Running } from './harness.js';
 
 let run: Running;
@@ -18,8 +16,8 @@ afterEach(async () => {
 it('reconnects after a service restart and is sent what it missed', async () => {
   run = await start();
   port = Number(new URL(run.url).port);
-  const alice = addUser(run.db, '阿丽');
-  const bob = addUser(run.db, '小博');
+  const alice = await addUser(run.db, '阿丽');
+  const bob = await addUser(run.db, '小博');
   const received: string[] = [];
   const bobClient = new ImClient({
     url: () => `ws://127.0.0.1:${port}/im`,
@@ -44,15 +42,13 @@ it('reconnects after a service restart and is sent what it missed', async () => 
 
   const dataDir = run.dataDir;
   a1.close();
-  await run.close();
+  await run.stop();
   // while the service is down a message is stored (as by another instance); then it comes back on the same port
   const second = nextReceived();
-  const db = openDatabase(path.join(dataDir, 'velmora.db'));
-  insertMessage(db, {
-    sender: alice.id, receiver: bob.id, type: 'text', payload: { text: '重启期间' }, cloudCustomData: '', needReadReceipt: false, time: 1,
+  await insertMessage(run.db, {
+    sender: alice.id, receiver: bob.id, type: 'text', payload: JSON.stringify({ text: '重启期间' }), cloudCustomData: '', needReadReceipt: false, time: 1,
   });
-  db.close();
-  run = await start(dataDir, port);
+  run = await start(dataDir, port, run.db);
   await second;
 
   expect(received).toEqual(['重启前', '重启期间']);

@@ -8,7 +8,7 @@ function fakeSocket(bufferedAmount: number) {
 }
 
 describe('Connection', () => {
-  it('drops a client that stopped reading instead of buffering more', () => {
+  it('drops a client that stopped reading instead of buffering more', async () => {
     const slow = fakeSocket(socketLimits.bufferCap + 1);
     new Connection(slow as unknown as WebSocket).event('ready', {});
     expect([slow.send.mock.calls.length, slow.terminate.mock.calls.length]).toEqual([0, 1]);
@@ -18,7 +18,7 @@ describe('Connection', () => {
     expect(reading.send).toHaveBeenCalledWith('{"event":"ready","data":{}}');
   });
 
-  it('allows a burst, then refills over time, and marks a sender far past the limit as flooding', () => {
+  it('allows a burst, then refills over time, and marks a sender far past the limit as flooding', async () => {
     const conn = new Connection(fakeSocket(0) as unknown as WebSocket);
     const start = Date.now();
     const taken = Array.from({ length: socketLimits.burst + 1 }, () => conn.take(start));

@@ -5,15 +5,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { loadConfig } from '../../src/config.js';
-import { openDatabase, type Db } from '../../src/db/connection.js';
+import type { Db } from '../../src/db/connection.js';
 import { createSession } from '../../src/db/repos/sessions.js';
+import { createUser } from '../../src/db/repos/users.js';
 import { buildApp } from '../../src/server.js';
+import { closeTestDatabase, openTestDatabase } from '../support/database.js';
 
 export interface Running {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
   url: string;
+  /** Stops listening and keeps the database, for a restart with `start(dataDir, port, db)`. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,27 +26,30 @@ export function tempDir(): string {
 }
 
 /**
- * Opens the database in `dataDir` (a restart reopens the same one) and listens on `port` (0: a free one);
- * `logger` writes the service log to stdout.
+ * Listens on `port` (0: a free one) over `db` (a restart), or over a new database; `logger` writes the
+ * service log to stdout.
  */
-export async function start(dataDir = tempDir(), port = 0, logger = false): Promise<Running> {
+export async function start(dataDir = tempDir(), port = 0, reopened?: Db, logger = false): Promise<Running> {
   const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
-  const db = openDatabase(path.join(dataDir, 'velmora.db'));
+  const db = reopened ?? (await openTestDatabase(dataDir));
   const app = await buildApp({ config, db, logger });
   await app.listen({ host: '127.0.0.1', port });
   const listening = (app.server.address() as { port: number }).port;
   return {
     app, db, dataDir, url: `ws://127.0.0.1:${listening}/im`,
+    async stop() {
+      await app.close();
+    },
     async close() {
       await app.close();
-      db.close();
+      await closeTestDatabase(db);
     },
   };
 }
 
-export function addUser(db: Db, name: string): { id: number; token: string } {
-  const id = Number(db.prepare('INSERT INTO users (name, avater, created_at) VALUES (?, ?, ?)').run(name, `/files/${name}.png`, Date.now()).lastInsertRowid);
-  return { id, token: createSession(db, id) };
+export async function addUser(db: Db, name: string): Promise<{ id: number; token: string }> {
+  const id = await createUser(db, { name, avater: `/files/${name}.png` });
+  return { id, token: await createSession(db, id) };
 }
 
 export async function userSig(app: FastifyInstance, token: string): Promise<{ userID: string; userSig: string }> {

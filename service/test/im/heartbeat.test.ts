@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function login(name: string): Promise<Client> {
-  const c = await Client.login(run!, addUser(run!.db, name));
+  const c = await Client.login(run!, await addUser(run!.db, name));
   clients.push(c);
   return c;
 }

@@ -10,7 +10,7 @@ beforeAll(async () => {
     written.push(String(chunk));
     return true;
   });
-  run = await start(undefined, 0, true);
+  run = await start(undefined, 0, undefined, true);
 });
 afterAll(async () => {
   await run.close();
@@ -21,7 +21,7 @@ const lines = () => written.join('').split('\n').filter(Boolean).map((line) => J
 
 describe('the IM server log', () => {
   it('records an oversize frame as one warning without a stack', async () => {
-    const user = addUser(run.db, '大帧');
+    const user = await addUser(run.db, '大帧');
     const client = await Client.login(run, user);
     const before = lines().length;
     client.ws.send('x'.repeat(IM_MAX_PAYLOAD + 1));
@@ -34,7 +34,7 @@ describe('the IM server log', () => {
   });
 
   it('logs nothing above a warning for frames a client got wrong', async () => {
-    const user = addUser(run.db, '坏帧');
+    const user = await addUser(run.db, '坏帧');
     const client = await Client.login(run, user);
     for (const frame of ['{not json', '[]', '{"id":1}', '{"id":2,"op":"noSuchOp"}']) client.ws.send(frame);
     await client.request('getTotalUnreadCount');

@@ -20,9 +20,9 @@ const text = (to: number, body: string, extra: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   run = await start();
-  alice = addUser(run.db, '阿丽');
-  bob = addUser(run.db, '小博');
-  carol = addUser(run.db, '卡萝');
+  alice = await addUser(run.db, '阿丽');
+  bob = await addUser(run.db, '小博');
+  carol = await addUser(run.db, '卡萝');
 });
 
 afterEach(async () => {
@@ -232,7 +232,7 @@ describe('conversations', () => {
     expect(page.data!.messageList).toMatchObject([{ payload: { text: '新' } }]);
   });
 
-  it('shows the IM profile once set, else the account name and avatar, and the own friend remark', async () => {
+  it('shows the account name and avatar, changed through the IM profile too, and the own friend remark', async () => {
     const a = await login(alice);
     await a.request('sendMessage', text(bob.id, 'hi'));
     const b = await login(bob);
@@ -275,7 +275,7 @@ describe('sessions', () => {
 
   it('refuses a signature of a user whose REST session has ended by age', async () => {
     const sig = signUser(run.app.config, String(bob.id), 400 * 86_400);
-    run.db.prepare('UPDATE sessions SET used_at = used_at - ? WHERE user_id = ?').run(31 * 86_400_000, bob.id);
+    await run.db.updateTable('sessions').set((eb) => ({ used_at: eb('used_at', '-', 31 * 86_400_000) })).where('user_id', '=', bob.id).execute();
     const c = await Client.open(run.url);
     clients.push(c);
     expect((await c.request('login', { userID: String(bob.id), userSig: sig })).code).toBe(40101);
@@ -332,7 +332,7 @@ describe('socket limits', () => {
     const host = new URL(run.url).host;
     const opening = Client.open(run.url, { Origin: origin === 'self' ? `http://${host}` : origin });
     if (allowed) clients.push(await opening);
-    else await expect(opening).rejects.toThrow(/403/);
+    else (await expect(opening)).rejects.toThrow(/403/);
   });
 
   it('closes a socket that sends a frame over the size cap', async () => {
@@ -398,8 +398,8 @@ describe('durability', () => {
 
     const dataDir = run.dataDir;
     for (const c of clients.splice(0)) c.close();
-    await run.close();
-    run = await start(dataDir);
+    await run.stop();
+    run = await start(dataDir, 0, run.db);
 
     const replayed: string[] = [];
     const again = await Client.open(run.url);

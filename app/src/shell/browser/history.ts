@@ -2,7 +2,7 @@
 // navigateBack. History holds two entries of ours: back pops to the lower one, we re-arm the
 // upper one and go back in the app. On a tab screen a second back within 2 s leaves the app.
 import { watchEffect } from 'vue';
-import { screenOf } from '@/pages';
+import { findScreen, type Catalogue } from '../catalogue';
 import type { Chrome } from '../chrome';
 import type { Navigator } from '../navigator';
 
@@ -20,10 +20,10 @@ export function routeFromHash(hash: string): string {
 }
 
 /** The route the address names, when it is a catalogue screen. */
-export function initialRoute(): string | undefined {
+export function initialRoute(catalogue: Catalogue): string | undefined {
   const route = routeFromHash(location.hash);
   if (!route) return undefined;
-  if (screenOf(route)) return route;
+  if (findScreen(catalogue.screens, route)) return route;
   console.error(`[shell/browser/history] unknown route in the address: ${route.split('?')[0]}`);
   return undefined;
 }
@@ -69,7 +69,7 @@ export function connectHistory(nav: Navigator, chrome: Chrome): void {
   window.addEventListener('hashchange', () => {
     const route = routeFromHash(location.hash);
     if (!route || route === nav.currentRoute()) return;
-    const record = screenOf(route);
+    const record = nav.find(route);
     if (!record) {
       console.error(`[shell/browser/history] unknown route in the address: ${route.split('?')[0]}`);
       history.replaceState({ velmora: 'top' }, '', hashOf());

@@ -2,23 +2,28 @@
 import type { Chrome } from '../chrome';
 import { createEventChannel } from '../events';
 import type { Navigator } from '../navigator';
-import type { Platform, PlatformError } from '../types';
-import { createAudioPlayer, createRecorder, requestMicrophone } from './audio';
-import { canvasToTempFilePath, openURL, saveImageToPhotosAlbum, setClipboardData } from './device';
-import { getLocation } from './location';
-import { chooseImage, chooseVideo } from './media';
+import type { AppState, Platform, PlatformError, Recorder } from '../types';
+import { appAddress, connectSocket, onWebViewMessage, watchAppState } from './app';
+import type { Support } from './deferred';
+import { deferredAudioPlayer, deferredRecorder, support } from './deferred';
 import { downloadFile, request, uploadFile } from './network';
-import { requestPermission } from './permission';
 import { createStorage } from './storage';
-import { createWechat } from './wechat';
 
 export { connectHistory, initialRoute } from './history';
+export { support as loadDeviceSupport } from './deferred';
 
 export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Storage = localStorage): Platform {
   const events = createEventChannel();
   const storage = createStorage(store);
-  const wechat = createWechat(chrome, store);
-  let recorder: ReturnType<typeof createRecorder> | undefined;
+  let wechatSim: ReturnType<Support['createWechat']> | undefined;
+  const wechat = () => support().then((m) => (wechatSim ??= m.createWechat(chrome, store)));
+  let recorder: Recorder | undefined;
+  // The screen on top is hidden and shown with the app; the app's own handlers hear of it after that.
+  const appHandlers = new Set<(state: AppState) => void>();
+  watchAppState((state) => {
+    if (state === 'show' || state === 'hide') nav.setAppVisible(state === 'show');
+    for (const handler of [...appHandlers]) handler(state);
+  });
   const badge = (index: number, text: string | null) => {
     if (index >= 0 && index < chrome.state.badges.length) chrome.state.badges[index] = text;
   };
@@ -40,7 +45,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     pageScrollTo: nav.pageScrollTo,
     hideShareMenu: nav.hideShareMenu,
 
-    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500),
+    showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500, !!o.mask),
     showLoading: (o) => chrome.showLoading(o),
     hideLoading: () => { chrome.state.loading = null; },
     showModal: chrome.showModal,
@@ -58,20 +63,23 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     uploadFile,
     downloadFile,
 
-    chooseImage: (o) => chooseImage(o, (message) => chrome.showToast(message)),
-    chooseVideo,
-    requestPermission: (name) => requestPermission(name, (text) => { chrome.state.banner = text; }),
-    getLocation: () => getLocation(),
+    // Device support loads with its first use (and ahead, once the first screen is idle).
+    chooseImage: (o) => support().then((m) => m.chooseImage(o, (message) => chrome.showToast(message))),
+    chooseVideo: (o) => support().then((m) => m.chooseVideo(o)),
+    requestPermission: (name) => support().then((m) => m.requestPermission(name, (text) => { chrome.state.banner = text; })),
+    getLocation: () => support().then((m) => m.getLocation()),
     scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
-    wechatLogin: wechat.wechatLogin,
-    wechatShare: wechat.wechatShare,
-    launchMiniProgram: wechat.launchMiniProgram,
-    openURL,
-    setClipboardData,
-    saveImageToPhotosAlbum,
+    wechatLogin: () => wechat().then((w) => w.wechatLogin()),
+    wechatShare: (o) => wechat().then((w) => w.wechatShare(o)),
+    launchMiniProgram: (o) => wechat().then((w) => w.launchMiniProgram(o)),
+    openURL: (url) => {
+      support().then((m) => m.openURL(url), (err: PlatformError) => console.error(`[shell/browser] openURL: ${err.errMsg}`));
+    },
+    setClipboardData: (text) => support().then((m) => m.setClipboardData(text)),
+    saveImageToPhotosAlbum: (filePath) => support().then((m) => m.saveImageToPhotosAlbum(filePath)),
 
     requestAndroidPermission: async (permission) => {
-      if (permission === 'android.permission.RECORD_AUDIO') return requestMicrophone();
+      if (permission === 'android.permission.RECORD_AUDIO') return support().then((m) => m.requestMicrophone(), () => -1 as const);
       console.error(`[shell/browser] no browser counterpart of ${permission}`);
       return -1;
     },
@@ -83,10 +91,18 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
         confirmText: '知道了',
       });
     },
-    getRecorderManager: () => (recorder ??= createRecorder()),
-    createAudioPlayer,
-    canvasToTempFilePath,
+    getRecorderManager: () => (recorder ??= deferredRecorder()),
+    createAudioPlayer: () => deferredAudioPlayer(),
+    canvasToTempFilePath: (canvas) => support().then((m) => m.canvasToTempFilePath(canvas)),
     setPageScrollLocked: nav.setScrollLocked,
+
+    appAddress,
+    onAppStateChange: (handler) => {
+      appHandlers.add(handler);
+      return () => appHandlers.delete(handler);
+    },
+    onWebViewMessage,
+    connectSocket,
 
     $on: events.$on,
     $off: events.$off,

@@ -8,6 +8,25 @@ import { fileAt, fileName } from './files';
 
 const DEFAULT_TIMEOUT = 60_000;
 
+let inFlight = 0;
+/** When the last request started or ended (ms, performance time). */
+let lastActivity = 0;
+
+/**
+ * Resolves once no request has been in flight for `quietMs` (a screen that sends its next request when
+ * the previous one answers is not quiet between them).
+ */
+export function whenRequestsQuiet(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const quietFor = performance.now() - lastActivity;
+      if (inFlight === 0 && quietFor >= quietMs) resolve();
+      else setTimeout(check, inFlight === 0 ? quietMs - quietFor : quietMs);
+    };
+    check();
+  });
+}
+
 function noAnswer(op: string, reason: string): PlatformError {
   return { code: -1, errMsg: `${op}:fail ${reason}` };
 }
@@ -42,6 +61,8 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT);
+  inFlight += 1;
+  lastActivity = performance.now();
   try {
     const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
     const text = await res.text();
@@ -50,6 +71,8 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     throw noAnswer('request', controller.signal.aborted ? 'timeout' : (err as Error).message);
   } finally {
     clearTimeout(timer);
+    inFlight -= 1;
+    lastActivity = performance.now();
   }
 }
 

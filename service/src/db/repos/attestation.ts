@@ -1,7 +1,7 @@
 // Real-name status and materials of an account: 0 none, 1 under review, 2 passed, 3 rejected.
 // Passing (2) also gives the user a chain identity, in the same transaction.
 import { registerIdentity } from '../../chain/register.js';
-import type { Db } from '../connection.js';
+import { inTransaction, isPostgres, type Db } from '../connection.js';
 
 export const IDENTITY_CHECK_LIFETIME_MS = 30 * 60_000;
 
@@ -11,23 +11,15 @@ export interface RealName {
   data: { licenseUrl: string; identityFrontUrl: string; identityBackUrl: string; realName: string; idCardNo: string };
 }
 
-interface Row {
-  real_name_status: 0 | 1 | 2 | 3;
-  reject_reason: string;
-  license_url: string;
-  identity_front_url: string;
-  identity_back_url: string;
-  real_name: string;
-  id_card_no: string;
-}
-
-export function realNameOf(db: Db, userId: number): RealName | undefined {
-  const row = db.prepare(`SELECT real_name_status, reject_reason, license_url, identity_front_url, identity_back_url, real_name, id_card_no
-                          FROM users WHERE id = ?`).get(userId) as Row | undefined;
+export async function realNameOf(db: Db, userId: number): Promise<RealName | undefined> {
+  const row = await db.selectFrom('users')
+    .select(['real_name_status', 'reject_reason', 'license_url', 'identity_front_url', 'identity_back_url', 'real_name', 'id_card_no'])
+    .where('id', '=', userId).executeTakeFirst();
   if (!row) return undefined;
+  const status = row.real_name_status as RealName['status'];
   return {
-    status: row.real_name_status,
-    reason: row.real_name_status === 3 ? row.reject_reason : '',
+    status,
+    reason: status === 3 ? row.reject_reason : '',
     data: {
       licenseUrl: row.license_url, identityFrontUrl: row.identity_front_url, identityBackUrl: row.identity_back_url,
       realName: row.real_name, idCardNo: row.id_card_no,
@@ -36,23 +28,26 @@ export function realNameOf(db: Db, userId: number): RealName | undefined {
 }
 
 /** Remembers a passed personal check, which the personal attestation then relies on. */
-export function recordIdentityCheck(db: Db, userId: number, realName: string, idCardNo: string, now = Date.now()): void {
-  db.prepare('INSERT OR REPLACE INTO identity_checks (user_id, real_name, id_card_no, checked_at) VALUES (?, ?, ?, ?)')
-    .run(userId, realName, idCardNo, now);
+export async function recordIdentityCheck(db: Db, userId: number, realName: string, idCardNo: string, now = Date.now()): Promise<void> {
+  const check = { real_name: realName, id_card_no: idCardNo, checked_at: now };
+  await db.insertInto('identity_checks').values({ user_id: userId, ...check })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(check)).execute();
 }
 
-/** A personal attestation: passes only on a recent passed check of this user. */
-export function attestPerson(db: Db, userId: number, now = Date.now()): boolean {
-  return db.transaction(() => {
-    const check = db.prepare('SELECT real_name, id_card_no FROM identity_checks WHERE user_id = ? AND checked_at >= ?')
-      .get(userId, now - IDENTITY_CHECK_LIFETIME_MS) as { real_name: string; id_card_no: string } | undefined;
+/** A personal attestation: passes only on a recent passed check of this user, which it uses up. */
+export function attestPerson(db: Db, userId: number, now = Date.now()): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const check = await trx.selectFrom('identity_checks').select(['real_name', 'id_card_no'])
+      .where('user_id', '=', userId).where('checked_at', '>=', now - IDENTITY_CHECK_LIFETIME_MS)
+      .$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst();
     if (!check) return false;
-    db.prepare(`UPDATE users SET real_name_status = 2, user_type = 1, real_name = ?, id_card_no = ?, reject_reason = ''
-                WHERE id = ?`).run(check.real_name, check.id_card_no, userId);
-    db.prepare('DELETE FROM identity_checks WHERE user_id = ?').run(userId);
-    registerIdentity(db, userId, now);
+    await trx.updateTable('users')
+      .set({ real_name_status: 2, user_type: 1, real_name: check.real_name, id_card_no: check.id_card_no, reject_reason: '' })
+      .where('id', '=', userId).execute();
+    await trx.deleteFrom('identity_checks').where('user_id', '=', userId).execute();
+    await registerIdentity(trx, userId, now);
     return true;
-  })();
+  });
 }
 
 export interface OrgApplication {
@@ -62,34 +57,38 @@ export interface OrgApplication {
 }
 
 /** Files an organisation application: under review, or rejected at once with `rejectReason`. */
-export function fileOrgApplication(db: Db, userId: number, app: OrgApplication, rejectReason?: string): void {
-  db.prepare(`UPDATE users SET real_name_status = ?, reject_reason = ?, real_name = ?, id_card_no = ?, license_url = ?
-              WHERE id = ?`)
-    .run(rejectReason ? 3 : 1, rejectReason ?? '', app.realName, app.idCardNo, app.licenseUrl, userId);
+export async function fileOrgApplication(db: Db, userId: number, app: OrgApplication, rejectReason?: string): Promise<void> {
+  await db.updateTable('users')
+    .set({
+      real_name_status: rejectReason ? 3 : 1, reject_reason: rejectReason ?? '',
+      real_name: app.realName, id_card_no: app.idCardNo, license_url: app.licenseUrl,
+    })
+    .where('id', '=', userId).execute();
 }
 
 /** A rejected applicant asks for manual review of the licence on file or the one given. */
-export function requestManualReview(db: Db, userId: number, licenseUrl: string): boolean {
-  const changes = db.prepare(`UPDATE users SET real_name_status = 1, reject_reason = '', license_url = ?
-                              WHERE id = ? AND real_name_status = 3`).run(licenseUrl, userId).changes;
-  return changes === 1;
+export async function requestManualReview(db: Db, userId: number, licenseUrl: string): Promise<boolean> {
+  const result = await db.updateTable('users').set({ real_name_status: 1, reject_reason: '', license_url: licenseUrl })
+    .where('id', '=', userId).where('real_name_status', '=', 3).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-/** The operator's decision on an application under review. */
+/** The operator's decision on an application under review; the row count decides who decided first. */
 export function decideOrgApplication(
   db: Db,
   userId: number,
   decision: { approve: true } | { approve: false; reason: string },
   now = Date.now(),
-): boolean {
-  return db.transaction(() => {
+): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const underReview = trx.updateTable('users').where('id', '=', userId).where('real_name_status', '=', 1);
     if (!decision.approve) {
-      return db.prepare('UPDATE users SET real_name_status = 3, reject_reason = ? WHERE id = ? AND real_name_status = 1')
-        .run(decision.reason, userId).changes === 1;
+      const rejected = await underReview.set({ real_name_status: 3, reject_reason: decision.reason }).executeTakeFirst();
+      return rejected.numUpdatedRows === 1n;
     }
-    const approved = db.prepare("UPDATE users SET real_name_status = 2, user_type = 0, reject_reason = '' WHERE id = ? AND real_name_status = 1")
-      .run(userId).changes === 1;
-    if (approved) registerIdentity(db, userId, now);
-    return approved;
-  })();
+    const approved = await underReview.set({ real_name_status: 2, user_type: 0, reject_reason: '' }).executeTakeFirst();
+    if (approved.numUpdatedRows !== 1n) return false;
+    await registerIdentity(trx, userId, now);
+    return true;
+  });
 }

@@ -13,9 +13,12 @@ export interface NewBatchMessage {
   data?: unknown;
 }
 
-export function addBatchMessage(db: Db, m: NewBatchMessage): number {
-  return Number(db.prepare(`INSERT INTO batch_messages (user_id, from_user_id, type, title, message, deadline, data, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(m.userId, m.fromUserId ?? null, m.type, m.title ?? '', m.message, m.deadline ?? null, JSON.stringify(m.data ?? {}), Date.now())
-    .lastInsertRowid);
+export async function addBatchMessage(db: Db, m: NewBatchMessage): Promise<number> {
+  const row = await db.insertInto('batch_messages')
+    .values({
+      user_id: m.userId, from_user_id: m.fromUserId ?? null, type: m.type, title: m.title ?? '', message: m.message,
+      deadline: m.deadline ?? null, data: JSON.stringify(m.data ?? {}), created_at: Date.now(),
+    })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }

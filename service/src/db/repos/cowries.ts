@@ -20,33 +20,32 @@ export interface NewCowrie {
 }
 
 /** Inserts a cowry in status 4 (being put on the chain); the registration completes it. */
-export function insertChainingCowrie(db: Db, cowrie: NewCowrie): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO cowries (goods_id, user_id, first_user_id, name, register_place, province, city, district,
-           visible, has_img, goods_pic, status, created_at, owner_since)
-         VALUES (@goodsId, @userId, @userId, @name, @registerPlace, @province, @city, @district,
-           @visible, @hasImg, @goodsPic, 4, @createdAt, @createdAt)`,
-      )
-      .run({
-        goodsId: cowrie.goodsId ?? null,
-        userId: cowrie.userId,
-        name: cowrie.name,
-        registerPlace: cowrie.registerPlace ?? '',
-        province: cowrie.province ?? '',
-        city: cowrie.city ?? '',
-        district: cowrie.district ?? '',
-        visible: cowrie.visible ?? 1,
-        hasImg: cowrie.hasImg ?? 1,
-        goodsPic: cowrie.goodsPic ?? '',
-        createdAt: cowrie.createdAt ?? Date.now(),
-      }).lastInsertRowid,
-  );
+export async function insertChainingCowrie(db: Db, cowrie: NewCowrie): Promise<number> {
+  const createdAt = cowrie.createdAt ?? Date.now();
+  const row = await db.insertInto('cowries')
+    .values({
+      goods_id: cowrie.goodsId ?? null,
+      user_id: cowrie.userId,
+      first_user_id: cowrie.userId,
+      name: cowrie.name,
+      register_place: cowrie.registerPlace ?? '',
+      province: cowrie.province ?? '',
+      city: cowrie.city ?? '',
+      district: cowrie.district ?? '',
+      visible: cowrie.visible ?? 1,
+      has_img: cowrie.hasImg ?? 1,
+      goods_pic: cowrie.goodsPic ?? '',
+      status: cowrieStatus.chaining,
+      created_at: createdAt,
+      owner_since: createdAt,
+    })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function markRegistered(db: Db, id: number, bid: string, chainInfo: string): void {
-  db.prepare('UPDATE cowries SET bid = ?, chain_info = ?, status = 0 WHERE id = ? AND status = 4').run(bid, chainInfo, id);
+export async function markRegistered(db: Db, id: number, bid: string, chainInfo: string): Promise<void> {
+  await db.updateTable('cowries').set({ bid, chain_info: chainInfo, status: cowrieStatus.normal })
+    .where('id', '=', id).where('status', '=', cowrieStatus.chaining).execute();
 }
 
 export interface CowrieRow {
@@ -66,36 +65,36 @@ export interface CowrieRow {
   createdAt: number;
 }
 
-const columns = `id, goods_id AS goodsId, user_id AS userId, first_user_id AS firstUserId, name, bid,
-  chain_info AS chainInfo, register_place AS registerPlace, visible, has_img AS hasImg, goods_pic AS goodsPic,
-  status, remark, created_at AS createdAt`;
+const cowrieRows = (db: Db) => db.selectFrom('cowries').select([
+  'id', 'goods_id as goodsId', 'user_id as userId', 'first_user_id as firstUserId', 'name', 'bid', 'chain_info as chainInfo',
+  'register_place as registerPlace', 'visible', 'has_img as hasImg', 'goods_pic as goodsPic', 'status', 'remark', 'created_at as createdAt',
+]);
 
-export const cowrieById = (db: Db, id: number): CowrieRow | undefined =>
-  db.prepare(`SELECT ${columns} FROM cowries WHERE id = ?`).get(id) as CowrieRow | undefined;
+export const cowrieById = (db: Db, id: number): Promise<CowrieRow | undefined> => cowrieRows(db).where('id', '=', id).executeTakeFirst();
 
-export const cowrieByBid = (db: Db, bid: string): CowrieRow | undefined =>
-  db.prepare(`SELECT ${columns} FROM cowries WHERE bid = ?`).get(bid) as CowrieRow | undefined;
+export const cowrieByBid = (db: Db, bid: string): Promise<CowrieRow | undefined> => cowrieRows(db).where('bid', '=', bid).executeTakeFirst();
 
 /** Hands a cowry to its new owner; the owner history follows in the database. */
-export function changeOwner(db: Db, id: number, toUserId: number, now = Date.now()): boolean {
-  return db.prepare('UPDATE cowries SET user_id = ?, owner_since = ? WHERE id = ?').run(toUserId, now, id).changes === 1;
+export async function changeOwner(db: Db, id: number, toUserId: number, now = Date.now()): Promise<boolean> {
+  const result = await db.updateTable('cowries').set({ user_id: toUserId, owner_since: now }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** Freezes a cowry (status 2) with the reason shown to scanners; false when there is none to freeze. */
-export function freezeCowrie(db: Db, id: number, reason: string): boolean {
-  return (
-    db.prepare('UPDATE cowries SET status = 2, remark = ? WHERE id = ? AND status IN (0, 3)').run(reason, id).changes === 1
-  );
+export async function freezeCowrie(db: Db, id: number, reason: string): Promise<boolean> {
+  const result = await db.updateTable('cowries').set({ status: cowrieStatus.frozen, remark: reason })
+    .where('id', '=', id).where('status', 'in', [cowrieStatus.normal, cowrieStatus.transferring]).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** The owners, current first (`sourceList` order). Times in ms since the epoch; expiration null while current. */
-export function ownerHistory(db: Db, cowrieId: number): { toUserId: number; ctime: number; expirationTime: number | null }[] {
-  return db
-    .prepare(
-      `SELECT to_user_id AS toUserId, ctime, expiration_time AS expirationTime FROM cowrie_owners
-       WHERE cowrie_id = ? ORDER BY (expiration_time IS NULL) DESC, ctime DESC, id DESC`,
-    )
-    .all(cowrieId) as { toUserId: number; ctime: number; expirationTime: number | null }[];
+export function ownerHistory(db: Db, cowrieId: number): Promise<{ toUserId: number; ctime: number; expirationTime: number | null }[]> {
+  return db.selectFrom('cowrie_owners')
+    .select(['to_user_id as toUserId', 'ctime', 'expiration_time as expirationTime'])
+    .where('cowrie_id', '=', cowrieId)
+    .orderBy((eb) => eb.case().when('expiration_time', 'is', null).then(0).else(1).end())
+    .orderBy('ctime', 'desc').orderBy('id', 'desc')
+    .execute();
 }
 
 /** The text of a cowry's QR code: JSON with `chainInfo`, `id` and `value` (the bid). */

@@ -1,7 +1,8 @@
 // Goods and their media: the digital space's goods records and the product lists of other areas.
 import type { MediaItem } from '@velmora/contract/records';
 import type { PageList } from '@velmora/contract';
-import type { Db } from '../connection.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from '../connection.js';
 import { pageList, type Page } from './paging.js';
 
 export const goodsStatus = { normal: 4, offShelf: 5, frozen: 6 } as const;
@@ -18,19 +19,21 @@ export interface NewGoods {
   createdAt?: number;
 }
 
-export function createGoods(db: Db, goods: NewGoods): number {
-  return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO goods (user_id, goods_name, goods_status, batch_code, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(goods.userId, goods.goodsName, goods.goodsStatus ?? goodsStatus.normal, goods.batchCode ?? '', goods.createdAt ?? Date.now())
-        .lastInsertRowid,
-    );
-    const insert = db.prepare('INSERT INTO goods_media (goods_id, list, sort, url, type) VALUES (?, ?, ?, ?, ?)');
-    goods.media.forEach((m, i) => insert.run(id, 'main', i, m.url, m.type === 1 ? 1 : 2));
-    (goods.detail ?? []).forEach((m, i) => insert.run(id, 'detail', i, m.url, m.type === 1 ? 1 : 2));
+export function createGoods(db: Db, goods: NewGoods): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx.insertInto('goods')
+      .values({
+        user_id: goods.userId, goods_name: goods.goodsName, goods_status: goods.goodsStatus ?? goodsStatus.normal,
+        batch_code: goods.batchCode ?? '', created_at: goods.createdAt ?? Date.now(),
+      })
+      .returning('id').executeTakeFirstOrThrow();
+    const media = [
+      ...goods.media.map((m, i) => ({ goods_id: id, list: 'main' as const, sort: i, url: m.url, type: m.type === 1 ? 1 : 2 })),
+      ...(goods.detail ?? []).map((m, i) => ({ goods_id: id, list: 'detail' as const, sort: i, url: m.url, type: m.type === 1 ? 1 : 2 })),
+    ];
+    if (media.length) await trx.insertInto('goods_media').values(media).execute();
     return id;
-  })();
+  });
 }
 
 export interface GoodsRow {
@@ -44,28 +47,32 @@ export interface GoodsRow {
   createdAt: number;
 }
 
-const goodsColumns = `id, user_id AS userId, goods_name AS goodsName, goods_status AS goodsStatus,
-  frozen_reason AS frozenReason, batch_code AS batchCode, share_count AS shareCount, created_at AS createdAt`;
+export const goodsById = (db: Db, id: number): Promise<GoodsRow | undefined> =>
+  db.selectFrom('goods')
+    .select(['id', 'user_id as userId', 'goods_name as goodsName', 'goods_status as goodsStatus', 'frozen_reason as frozenReason',
+      'batch_code as batchCode', 'share_count as shareCount', 'created_at as createdAt'])
+    .where('id', '=', id).executeTakeFirst();
 
-export const goodsById = (db: Db, id: number): GoodsRow | undefined =>
-  db.prepare(`SELECT ${goodsColumns} FROM goods WHERE id = ?`).get(id) as GoodsRow | undefined;
+/** The name of the user's own goods `id`; undefined when it is not theirs. */
+export async function ownGoodsName(db: Db, userId: number, id: number): Promise<string | undefined> {
+  const row = await db.selectFrom('goods').select('goods_name').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return row?.goods_name;
+}
 
-export function goodsMedia(db: Db, goodsId: number, list: 'main' | 'detail' = 'main'): MediaItem[] {
-  return db
-    .prepare('SELECT url, type FROM goods_media WHERE goods_id = ? AND list = ? ORDER BY sort, id')
-    .all(goodsId, list) as MediaItem[];
+export function goodsMedia(db: Db, goodsId: number, list: 'main' | 'detail' = 'main'): Promise<MediaItem[]> {
+  return db.selectFrom('goods_media').select(['url', 'type'])
+    .where('goods_id', '=', goodsId).where('list', '=', list).orderBy('sort').orderBy('id').execute();
 }
 
 /** Freezes goods with the reason shown on its card; false when there is no such goods. */
-export function freezeGoods(db: Db, id: number, reason: string): boolean {
-  return (
-    db.prepare('UPDATE goods SET goods_status = ?, frozen_reason = ? WHERE id = ?').run(goodsStatus.frozen, reason, id)
-      .changes === 1
-  );
+export async function freezeGoods(db: Db, id: number, reason: string): Promise<boolean> {
+  const result = await db.updateTable('goods').set({ goods_status: goodsStatus.frozen, frozen_reason: reason }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function setGoodsStatus(db: Db, id: number, status: number): boolean {
-  return db.prepare('UPDATE goods SET goods_status = ? WHERE id = ?').run(status, id).changes === 1;
+export async function setGoodsStatus(db: Db, id: number, status: number): Promise<boolean> {
+  const result = await db.updateTable('goods').set({ goods_status: status }).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** The goods record of the digital space (`getGoodsListBy`). */
@@ -92,39 +99,40 @@ export interface SpaceQuery {
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** A page of a user's goods with their registered cowries. */
-export function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): PageList<SpaceGoods> {
-  const where = `user_id = @userId AND goods_name LIKE @pattern ESCAPE '\\'`;
-  const params = { userId: query.userId, pattern: `%${escapeLike(query.name ?? '')}%` };
-  const heat = '(SELECT COUNT(*) FROM likes l WHERE l.goods_id = g.id) + (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.id)';
-  const order =
-    query.heatType === 0 || query.heatType === 1
-      ? `${heat} ${query.heatType === 0 ? 'DESC' : 'ASC'}, g.id DESC`
-      : `g.created_at ${query.timeType === 1 ? 'ASC' : 'DESC'}, g.id ${query.timeType === 1 ? 'ASC' : 'DESC'}`;
-  const total = db.prepare(`SELECT COUNT(*) FROM goods g WHERE ${where}`).pluck().get(params) as number;
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.goods_name AS goodsName, g.goods_status AS goodsStatus, g.frozen_reason AS frozenReason
-       FROM goods g WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...page }) as Omit<SpaceGoods, 'urlList' | 'cowrieCount' | 'cowrieList'>[];
-  // the cowries of the goods that the user still holds: registered, not destroyed, not handed on
-  const cowries = db.prepare(
-    `SELECT id, bid FROM cowries WHERE goods_id = ? AND user_id = ? AND bid IS NOT NULL AND status <> 1 ORDER BY id`,
-  );
-  const records = rows.map((row) => {
-    const cowrieList = cowries.all(row.id, query.userId) as { id: number; bid: string }[];
-    return { ...row, urlList: goodsMedia(db, row.id), cowrieCount: cowrieList.length, cowrieList };
-  });
-  return pageList(records, total);
+export async function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): Promise<PageList<SpaceGoods>> {
+  const pattern = `%${escapeLike(query.name ?? '')}%`;
+  const matching = db.selectFrom('goods as g')
+    .where('g.user_id', '=', query.userId)
+    .where(sql<boolean>`lower(g.goods_name) LIKE lower(${pattern}) ESCAPE '\\'`);
+  const heat = sql<number>`(SELECT COUNT(*) FROM likes l WHERE l.goods_id = g.id) + (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.id)`;
+  const byHeat = query.heatType === 0 || query.heatType === 1;
+  const direction = byHeat ? (query.heatType === 0 ? 'desc' : 'asc') : query.timeType === 1 ? 'asc' : 'desc';
+  const [count, rows] = await Promise.all([
+    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    matching.select(['g.id', 'g.goods_name as goodsName', 'g.goods_status as goodsStatus', 'g.frozen_reason as frozenReason'])
+      .$if(byHeat, (q) => q.orderBy(heat, direction).orderBy('g.id', 'desc'))
+      .$if(!byHeat, (q) => q.orderBy('g.created_at', direction).orderBy('g.id', direction))
+      .limit(page.limit).offset(page.offset).execute(),
+  ]);
+  const records = await Promise.all(rows.map(async (row) => {
+    // the cowries of the goods that the user still holds: registered, not destroyed, not handed on
+    const cowrieList = await db.selectFrom('cowries').select(['id', 'bid'])
+      .where('goods_id', '=', row.id).where('user_id', '=', query.userId).where('bid', 'is not', null).where('status', '<>', 1)
+      .orderBy('id').$narrowType<{ bid: string }>().execute();
+    return { ...row, urlList: await goodsMedia(db, row.id), cowrieCount: cowrieList.length, cowrieList };
+  }));
+  return pageList(records, Number(count.n));
 }
 
-/** The user's goods with only `id` and `goodsName`, optionally of one status (`getMyGoodsList`). */
-export function goodsNamesPage(db: Db, userId: number, status: number | undefined, page: Page): PageList<{ id: number; goodsName: string }> {
-  const where = 'user_id = @userId AND (@status IS NULL OR goods_status = @status)';
-  const params = { userId, status: status ?? null };
-  const total = db.prepare(`SELECT COUNT(*) FROM goods WHERE ${where}`).pluck().get(params) as number;
-  const records = db
-    .prepare(`SELECT id, goods_name AS goodsName FROM goods WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, ...page }) as { id: number; goodsName: string }[];
-  return pageList(records, total);
+/** The user's goods with `id`, `goodsName` and `goodsStatus`, optionally of one status (`getMyGoodsList`). */
+export async function goodsNamesPage(
+  db: Db, userId: number, status: number | undefined, page: Page,
+): Promise<PageList<{ id: number; goodsName: string; goodsStatus: number }>> {
+  const own = db.selectFrom('goods').where('user_id', '=', userId).$if(status !== undefined, (q) => q.where('goods_status', '=', status!));
+  const [count, records] = await Promise.all([
+    own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    own.select(['id', 'goods_name as goodsName', 'goods_status as goodsStatus'])
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+  ]);
+  return pageList(records, Number(count.n));
 }

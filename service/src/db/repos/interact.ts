@@ -12,10 +12,14 @@ export interface NewInteraction {
   content?: string;
 }
 
-export function addInteraction(db: Db, i: NewInteraction): number {
-  return Number(db.prepare(`INSERT INTO interactions (user_id, actor_id, type, operate_type, goods_id, content, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    .run(i.userId, i.actorId, i.type, i.operateType ?? 0, i.goodsId ?? null, i.content ?? '', Date.now()).lastInsertRowid);
+export async function addInteraction(db: Db, i: NewInteraction): Promise<number> {
+  const row = await db.insertInto('interactions')
+    .values({
+      user_id: i.userId, actor_id: i.actorId, type: i.type, operate_type: i.operateType ?? 0, goods_id: i.goodsId ?? null,
+      content: i.content ?? '', created_at: Date.now(),
+    })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface InteractionCounter {
@@ -43,21 +47,26 @@ export interface ReadCounters {
   bz?: BatchCounter;
 }
 
-export function findRead(db: Db, userId: number): ReadCounters {
+export async function findRead(db: Db, userId: number): Promise<ReadCounters> {
+  const unread = (table: 'interactions' | 'notices' | 'batch_messages') =>
+    db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('is_read', '=', 0)
+      .executeTakeFirstOrThrow().then((r) => Number(r.n));
+  const [hd, hdUnread, tz, tzUnread, bz, bzUnread] = await Promise.all([
+    // the remark is the one this user gave the actor on the actor's page (kept with the follow)
+    db.selectFrom('interactions as i')
+      .innerJoin('users as a', 'a.id', 'i.actor_id')
+      .leftJoin('follows as f', (join) => join.onRef('f.user_id', '=', 'i.user_id').onRef('f.be_user_id', '=', 'i.actor_id'))
+      .select((eb) => ['i.type', 'i.operate_type', 'a.name as user_name', eb.fn.coalesce('f.remark', eb.val('')).as('user_remark')])
+      .where('i.user_id', '=', userId).orderBy('i.id', 'desc').limit(1).executeTakeFirst(),
+    unread('interactions'),
+    db.selectFrom('notices').select('title').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    unread('notices'),
+    db.selectFrom('batch_messages').select('message').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    unread('batch_messages'),
+  ]);
   const counters: ReadCounters = {};
-  // the remark is the one this user gave the actor on the actor's page (kept with the follow)
-  const hd = db.prepare(`SELECT i.type, i.operate_type, a.name AS user_name, COALESCE(f.remark, '') AS user_remark,
-      (SELECT COUNT(*) FROM interactions WHERE user_id = i.user_id AND is_read = 0) AS unread
-    FROM interactions i JOIN users a ON a.id = i.actor_id
-    LEFT JOIN follows f ON f.user_id = i.user_id AND f.be_user_id = i.actor_id
-    WHERE i.user_id = ? ORDER BY i.id DESC LIMIT 1`).get(userId) as
-    { type: number; operate_type: number; user_name: string; user_remark: string; unread: number } | undefined;
-  if (hd) counters.hd = { isRead: hd.unread, type: hd.type, operateType: hd.operate_type, userName: hd.user_name, userRemark: hd.user_remark };
-  const tz = db.prepare(`SELECT title, (SELECT COUNT(*) FROM notices WHERE user_id = n.user_id AND is_read = 0) AS unread
-    FROM notices n WHERE user_id = ? ORDER BY id DESC LIMIT 1`).get(userId) as { title: string; unread: number } | undefined;
-  if (tz) counters.tz = { isRead: tz.unread, title: tz.title };
-  const bz = db.prepare(`SELECT message, (SELECT COUNT(*) FROM batch_messages WHERE user_id = b.user_id AND is_read = 0) AS unread
-    FROM batch_messages b WHERE user_id = ? ORDER BY id DESC LIMIT 1`).get(userId) as { message: string; unread: number } | undefined;
-  if (bz) counters.bz = { isRead: bz.unread, message: bz.message };
+  if (hd) counters.hd = { isRead: hdUnread, type: hd.type, operateType: hd.operate_type, userName: hd.user_name, userRemark: hd.user_remark };
+  if (tz) counters.tz = { isRead: tzUnread, title: tz.title };
+  if (bz) counters.bz = { isRead: bzUnread, message: bz.message };
   return counters;
 }

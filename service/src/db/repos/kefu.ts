@@ -32,24 +32,26 @@ export interface KefuInboxItem extends KefuMessage {
 }
 
 /** How many messages the visitor, and the client address, have left since `since`. */
-export function kefuPostCounts(db: Db, who: { visitorId: string; clientAddress: string }, since: number): { visitor: number; address: number } {
-  const visitor = db.prepare('SELECT COUNT(*) FROM kefu_messages WHERE visitor_id = ? AND created_at > ?').pluck().get(who.visitorId, since);
-  const address = db.prepare('SELECT COUNT(*) FROM kefu_messages WHERE client_address = ? AND created_at > ?').pluck().get(who.clientAddress, since);
-  return { visitor: visitor as number, address: address as number };
+export async function kefuPostCounts(db: Db, who: { visitorId: string; clientAddress: string }, since: number): Promise<{ visitor: number; address: number }> {
+  const count = (column: 'visitor_id' | 'client_address', value: string) =>
+    db.selectFrom('kefu_messages').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', value).where('created_at', '>', since)
+      .executeTakeFirstOrThrow().then((r) => Number(r.n));
+  const [visitor, address] = await Promise.all([count('visitor_id', who.visitorId), count('client_address', who.clientAddress)]);
+  return { visitor, address };
 }
 
-export function addKefuMessage(db: Db, m: NewKefuMessage, now = Date.now()): number {
-  return Number(
-    db.prepare(`INSERT INTO kefu_messages (visitor_id, comid, wg, contact, content, client_address, created_at)
-                VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(m.visitorId, m.comid, m.wg, m.contact, m.content, m.clientAddress, now).lastInsertRowid,
-  );
+export async function addKefuMessage(db: Db, m: NewKefuMessage, now = Date.now()): Promise<number> {
+  const row = await db.insertInto('kefu_messages')
+    .values({ visitor_id: m.visitorId, comid: m.comid, wg: m.wg, contact: m.contact, content: m.content, client_address: m.clientAddress, created_at: now })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Adds the operator's reply; false when there is no such message. */
-export function addKefuReply(db: Db, messageId: number, content: string, now = Date.now()): boolean {
-  if (!db.prepare('SELECT 1 FROM kefu_messages WHERE id = ?').get(messageId)) return false;
-  db.prepare('INSERT INTO kefu_replies (message_id, content, created_at) VALUES (?, ?, ?)').run(messageId, content, now);
+export async function addKefuReply(db: Db, messageId: number, content: string, now = Date.now()): Promise<boolean> {
+  const message = await db.selectFrom('kefu_messages').select('id').where('id', '=', messageId).executeTakeFirst();
+  if (!message) return false;
+  await db.insertInto('kefu_replies').values({ message_id: messageId, content, created_at: now }).execute();
   return true;
 }
 
@@ -62,25 +64,31 @@ interface MessageRow {
   created_at: number;
 }
 
-function withReplies(db: Db, rows: MessageRow[]): KefuInboxItem[] {
-  const replies = db.prepare('SELECT id, content, created_at AS createdAt FROM kefu_replies WHERE message_id = ? ORDER BY id');
+async function withReplies(db: Db, rows: MessageRow[]): Promise<KefuInboxItem[]> {
+  const replies = rows.length
+    ? await db.selectFrom('kefu_replies').select(['id', 'message_id', 'content', 'created_at as createdAt'])
+      .where('message_id', 'in', rows.map((r) => r.id)).orderBy('id').execute()
+    : [];
   return rows.map((r) => ({
     id: r.id, comid: r.comid, wg: r.wg, contact: r.contact, content: r.content, createdAt: r.created_at,
-    replies: replies.all(r.id) as KefuReply[],
+    replies: replies.filter((x) => x.message_id === r.id).map(({ id, content, createdAt }) => ({ id, content, createdAt })),
   }));
 }
 
+const messageColumns = ['id', 'comid', 'wg', 'contact', 'content', 'created_at'] as const;
+
 /** The visitor's latest messages, oldest first, each with its replies. */
-export function kefuMessagesOf(db: Db, visitorId: string, limit = 50): KefuMessage[] {
-  const rows = db.prepare(`SELECT * FROM (SELECT id, comid, wg, contact, content, created_at FROM kefu_messages
-                           WHERE visitor_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`).all(visitorId, limit) as MessageRow[];
-  return withReplies(db, rows).map(({ comid: _c, wg: _w, ...message }) => message);
+export async function kefuMessagesOf(db: Db, visitorId: string, limit = 50): Promise<KefuMessage[]> {
+  const rows = await db.selectFrom('kefu_messages').select(messageColumns).where('visitor_id', '=', visitorId)
+    .orderBy('id', 'desc').limit(limit).execute();
+  return (await withReplies(db, rows.reverse())).map(({ comid: _c, wg: _w, ...message }) => message);
 }
 
 /** The operator's inbox, newest first: only messages without a reply unless `all`. */
-export function kefuInbox(db: Db, options: { all: boolean; limit?: number }): KefuInboxItem[] {
-  const rows = db.prepare(`SELECT id, comid, wg, contact, content, created_at FROM kefu_messages m
-                           WHERE ? OR NOT EXISTS (SELECT 1 FROM kefu_replies r WHERE r.message_id = m.id)
-                           ORDER BY id DESC LIMIT ?`).all(options.all ? 1 : 0, options.limit ?? 100) as MessageRow[];
+export async function kefuInbox(db: Db, options: { all: boolean; limit?: number }): Promise<KefuInboxItem[]> {
+  const rows = await db.selectFrom('kefu_messages as m').select(messageColumns)
+    .$if(!options.all, (q) => q.where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('kefu_replies as r').select('r.id').whereRef('r.message_id', '=', 'm.id')))))
+    .orderBy('id', 'desc').limit(options.limit ?? 100).execute();
   return withReplies(db, rows);
 }

@@ -9,7 +9,10 @@ export interface NewNotice {
   type?: number;
 }
 
-export function addNotice(db: Db, n: NewNotice): number {
-  return Number(db.prepare('INSERT INTO notices (user_id, type, title, content, title_url, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(n.userId, n.type ?? 1, n.title, n.content ?? '', n.titleUrl ?? '', Date.now()).lastInsertRowid);
+export async function addNotice(db: Db, n: NewNotice): Promise<number> {
+  const row = await db.insertInto('notices')
+    .values({ user_id: n.userId, type: n.type ?? 1, title: n.title, content: n.content ?? '', title_url: n.titleUrl ?? '', created_at: Date.now() })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
+

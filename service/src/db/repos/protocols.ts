@@ -1,3 +1,4 @@
+// The agreements: 1 registration, 2 publishing notice, 3 privacy.
 import type { Db } from '../connection.js';
 
 export interface Protocol {
@@ -5,10 +6,11 @@ export interface Protocol {
   status: number;
 }
 
-export function protocolOf(db: Db, type: number): Protocol | undefined {
-  return db.prepare('SELECT content, status FROM protocols WHERE type = ?').get(type) as Protocol | undefined;
+export function protocolOf(db: Db, type: number): Promise<Protocol | undefined> {
+  return db.selectFrom('protocols').select(['content', 'status']).where('type', '=', type).executeTakeFirst();
 }
 
-export function saveProtocol(db: Db, type: number, p: Protocol): void {
-  db.prepare('INSERT OR REPLACE INTO protocols (type, content, status) VALUES (?, ?, ?)').run(type, p.content, p.status);
+export async function saveProtocol(db: Db, type: number, p: Protocol): Promise<void> {
+  await db.insertInto('protocols').values({ type, ...p })
+    .onConflict((oc) => oc.column('type').doUpdateSet({ content: p.content, status: p.status })).execute();
 }

@@ -1,17 +1,21 @@
 // Help questions and answers.
+import type { PageList } from '@velmora/contract';
 import type { Db } from '../connection.js';
+import { pageList, type Page } from './paging.js';
 
-export function questPage(db: Db, status: number, pageNum: number, pageSize: number): { records: { id: number; title: string }[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM quests WHERE status = ?').pluck().get(status) as number;
-  const records = db.prepare('SELECT id, title FROM quests WHERE status = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(status, pageSize, (pageNum - 1) * pageSize) as { id: number; title: string }[];
-  return { records, total };
+export async function questPage(db: Db, status: number, page: Page): Promise<PageList<{ id: number; title: string }>> {
+  const of = db.selectFrom('quests').where('status', '=', status);
+  const [count, records] = await Promise.all([
+    of.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    of.select(['id', 'title']).orderBy('sort').orderBy('id').limit(page.limit).offset(page.offset).execute(),
+  ]);
+  return pageList(records, Number(count.n));
 }
 
-export function questById(db: Db, id: number): { id: number; title: string; content: string } | undefined {
-  return db.prepare('SELECT id, title, content FROM quests WHERE id = ? AND status = 0').get(id) as { id: number; title: string; content: string } | undefined;
+export function questById(db: Db, id: number): Promise<{ id: number; title: string; content: string } | undefined> {
+  return db.selectFrom('quests').select(['id', 'title', 'content']).where('id', '=', id).where('status', '=', 0).executeTakeFirst();
 }
 
-export function addQuest(db: Db, q: { title: string; content: string; sort: number }): number {
-  return Number(db.prepare('INSERT INTO quests (title, content, sort) VALUES (?, ?, ?)').run(q.title, q.content, q.sort).lastInsertRowid);
+export async function addQuest(db: Db, q: { title: string; content: string; sort: number }): Promise<number> {
+  return (await db.insertInto('quests').values(q).returning('id').executeTakeFirstOrThrow()).id;
 }

@@ -7,33 +7,39 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 const USE_WRITE_GAP_MS = 86_400_000;
 
 /** Starts a session: 32 random bytes, handed back once, kept only as a hash. */
-export function createSession(db: Db, userId: number, now = Date.now()): string {
+export async function createSession(db: Db, userId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, now, now);
+  await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, used_at: now }).execute();
   return token;
 }
 
 /** The user of a session used within `lifetimeMs`; a session past it is ended and answers as a missing one. */
-export function userIdForToken(db: Db, token: string, lifetimeMs: number, now = Date.now()): number | undefined {
+export async function userIdForToken(db: Db, token: string, lifetimeMs: number, now = Date.now()): Promise<number | undefined> {
   if (!token) return undefined;
   const tokenHash = hash(token);
-  const row = db.prepare('SELECT user_id, used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    { user_id: number; used_at: number } | undefined;
+  const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
   if (!row) return undefined;
   if (now - row.used_at > lifetimeMs) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     return undefined;
   }
-  if (now - row.used_at >= USE_WRITE_GAP_MS) db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (now - row.used_at >= USE_WRITE_GAP_MS) await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
   return row.user_id;
 }
 
 /** Whether the user has a session used within `lifetimeMs`. */
-export function hasLiveSession(db: Db, userId: number, lifetimeMs: number, now = Date.now()): boolean {
-  return db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND used_at >= ? LIMIT 1').get(userId, now - lifetimeMs) !== undefined;
+export async function hasLiveSession(db: Db, userId: number, lifetimeMs: number, now = Date.now()): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('user_id')
+    .where('user_id', '=', userId).where('used_at', '>=', now - lifetimeMs).limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Ends every session of the user. */
-export function endSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function endSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+/** Hands every session of one user to another (a WeChat identity joining the account that owns a number). */
+export async function moveSessions(db: Db, fromUserId: number, toUserId: number): Promise<void> {
+  await db.updateTable('sessions').set({ user_id: toUserId }).where('user_id', '=', fromUserId).execute();
 }

@@ -2,10 +2,12 @@
 // valid 5 minutes, one use, void after 5 wrong tries; send limits per number, per client address and for
 // the whole service, counted in the database.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../connection.js';
+import type { ExpressionBuilder } from 'kysely';
+import { exclusive, inTransaction, isPostgres, type Db } from '../connection.js';
+import type { CodePurpose, Database } from '../schema.js';
 
 /** login: asked for without a session; bind: a number that is not the caller's; verify: the caller's own number. */
-export type CodePurpose = 'login' | 'bind' | 'verify';
+export type { CodePurpose };
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 60_000;
@@ -38,15 +40,6 @@ const digest = (key: string, purpose: CodePurpose, phone: string, code: string) 
 
 export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; msg: string };
 
-interface CodeRow {
-  code_hash: string;
-  purpose: CodePurpose;
-  user_id: number | null;
-  expires_at: number;
-  wrong_tries: number;
-  spent_at: number | null;
-}
-
 export interface IssueRequest {
   phone: string;
   purpose: CodePurpose;
@@ -57,17 +50,23 @@ export interface IssueRequest {
 }
 
 /** Refusal text when a send limit stands in the way, else undefined. */
-function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now: number): string | undefined {
-  const byPhone = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND sent_at > ?').pluck();
-  const byClient = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE client_address = ? AND sent_at > ?').pluck();
-  const last = db.prepare('SELECT MAX(sent_at) FROM sms_sends WHERE phone = ?').pluck().get(req.phone) as number | null;
-  if (last !== null && now - last < RESEND_GAP_MS) return TOO_SOON;
-  if ((byPhone.get(req.phone, now - HOUR) as number) >= SENDS_PER_HOUR) return HOUR_SPENT;
-  if ((byPhone.get(req.phone, now - DAY) as number) >= SENDS_PER_DAY) return DAY_SPENT;
-  if ((byClient.get(req.clientAddress, now - HOUR) as number) >= CLIENT_SENDS_PER_HOUR) return HOUR_SPENT;
-  if ((byClient.get(req.clientAddress, now - DAY) as number) >= CLIENT_SENDS_PER_DAY) return DAY_SPENT;
-  const everyone = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE sent_at > ?').pluck().get(now - MINUTE) as number;
-  if (everyone >= sendsPerMinute) return TOO_SOON;
+async function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now: number): Promise<string | undefined> {
+  const windows = (eb: ExpressionBuilder<Database, 'sms_sends'>) => [
+    eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - HOUR).as('hour'),
+    eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - DAY).as('day'),
+  ];
+  const [byPhone, byClient, everyone] = await Promise.all([
+    db.selectFrom('sms_sends').where('phone', '=', req.phone)
+      .select((eb) => [eb.fn.max('sent_at').as('last'), ...windows(eb)]).executeTakeFirstOrThrow(),
+    db.selectFrom('sms_sends').where('client_address', '=', req.clientAddress).select(windows).executeTakeFirstOrThrow(),
+    db.selectFrom('sms_sends').where('sent_at', '>', now - MINUTE).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  if (byPhone.last !== null && now - Number(byPhone.last) < RESEND_GAP_MS) return TOO_SOON;
+  if (Number(byPhone.hour) >= SENDS_PER_HOUR) return HOUR_SPENT;
+  if (Number(byPhone.day) >= SENDS_PER_DAY) return DAY_SPENT;
+  if (Number(byClient.hour) >= CLIENT_SENDS_PER_HOUR) return HOUR_SPENT;
+  if (Number(byClient.day) >= CLIENT_SENDS_PER_DAY) return DAY_SPENT;
+  if (Number(everyone.n) >= sendsPerMinute) return TOO_SOON;
   return undefined;
 }
 
@@ -75,18 +74,28 @@ function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now: numbe
  * A new code for the number, replacing any outstanding one, unless a send limit stands in the way:
  * of the number, of the client address, or the whole service's `sendsPerMinute`.
  */
-export function issueCode(db: Db, key: string, req: IssueRequest, sendsPerMinute: number, now = Date.now()): Outcome<{ code: string }> {
-  return db.transaction((): Outcome<{ code: string }> => {
-    const refused = sendLimit(db, req, sendsPerMinute, now);
+export function issueCode(db: Db, key: string, req: IssueRequest, sendsPerMinute: number, now = Date.now()): Promise<Outcome<{ code: string }>> {
+  return inTransaction(db, async (trx): Promise<Outcome<{ code: string }>> => {
+    // the counts decide, and the service-wide one spans every number: sends take turns on every instance
+    await exclusive(trx, 'sms_sends');
+    const refused = await sendLimit(trx, req, sendsPerMinute, now);
     if (refused) return { ok: false, msg: refused };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(`INSERT OR REPLACE INTO sms_codes (phone, code_hash, purpose, user_id, expires_at, wrong_tries, spent_at, spent_for)
-                VALUES (?, ?, ?, ?, ?, 0, NULL, NULL)`)
-      .run(req.phone, digest(key, req.purpose, req.phone, code).toString('hex'), req.purpose, req.userId ?? null, now + CODE_LIFETIME_MS);
-    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY);
-    db.prepare('INSERT INTO sms_sends (phone, sent_at, client_address) VALUES (?, ?, ?)').run(req.phone, now, req.clientAddress);
+    const row = {
+      code_hash: digest(key, req.purpose, req.phone, code).toString('hex'),
+      purpose: req.purpose,
+      user_id: req.userId ?? null,
+      expires_at: now + CODE_LIFETIME_MS,
+      wrong_tries: 0,
+      spent_at: null,
+      spent_for: null,
+    };
+    await trx.insertInto('sms_codes').values({ phone: req.phone, ...row })
+      .onConflict((oc) => oc.column('phone').doUpdateSet(row)).execute();
+    await trx.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY).execute();
+    await trx.insertInto('sms_sends').values({ phone: req.phone, sent_at: now, client_address: req.clientAddress }).execute();
     return { ok: true, code };
-  })();
+  });
 }
 
 export interface UseRequest {
@@ -104,9 +113,13 @@ export interface UseRequest {
  * Spends the number's code. Call inside the transaction of the action it permits: a wrong try is
  * counted (and kept) whether or not the caller then goes on.
  */
-export function useCode(db: Db, key: string, req: UseRequest, now = Date.now()): Outcome {
-  const row = db.prepare('SELECT code_hash, purpose, user_id, expires_at, wrong_tries, spent_at FROM sms_codes WHERE phone = ?')
-    .get(req.phone) as CodeRow | undefined;
+export async function useCode(db: Db, key: string, req: UseRequest, now = Date.now()): Promise<Outcome> {
+  // the row is locked until the caller's transaction ends, so of two uses of one code only one can spend it
+  const row = await db.selectFrom('sms_codes')
+    .select(['code_hash', 'purpose', 'user_id', 'expires_at', 'wrong_tries', 'spent_at'])
+    .where('phone', '=', req.phone)
+    .$if(isPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst();
   if (!row) return { ok: false, msg: '请先获取验证码' };
   if (row.spent_at !== null) return { ok: false, msg: '验证码已失效，请重新获取' };
   if (now > row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
@@ -115,16 +128,17 @@ export function useCode(db: Db, key: string, req: UseRequest, now = Date.now()):
   // A login proves only that the caller holds the number, whoever asked for the code; binding and
   // verifying also need the session's user that asked for it.
   const sameUser = req.userId === undefined || row.user_id === req.userId;
+  const spend = db.updateTable('sms_codes').where('phone', '=', req.phone).where('spent_at', 'is', null);
   if (timingSafeEqual(expected, given) && req.accept.includes(row.purpose) && sameUser) {
-    db.prepare('UPDATE sms_codes SET spent_at = ?, spent_for = ? WHERE phone = ?').run(now, req.usedFor, req.phone);
-    return { ok: true };
+    const spent = await spend.set({ spent_at: now, spent_for: req.usedFor }).executeTakeFirst();
+    return spent.numUpdatedRows === 1n ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' };
   }
   const tries = row.wrong_tries + 1;
   if (tries >= WRONG_TRIES) {
-    db.prepare("UPDATE sms_codes SET wrong_tries = ?, spent_at = ?, spent_for = 'void' WHERE phone = ?").run(tries, now, req.phone);
+    await spend.set({ wrong_tries: tries, spent_at: now, spent_for: 'void' }).execute();
     return { ok: false, msg: '验证码错误次数过多，请重新获取' };
   }
-  db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE phone = ?').run(tries, req.phone);
+  await spend.set({ wrong_tries: tries }).execute();
   return { ok: false, msg: '验证码错误，请重新输入' };
 }
 

@@ -1,5 +1,5 @@
 // Accounts as the login, binding and verification operations see them.
-import type { Db } from '../connection.js';
+import { isPostgres, type Db } from '../connection.js';
 
 export interface Place {
   province: string;
@@ -13,43 +13,56 @@ export interface AccountRow {
   wechat_openid: string | null;
 }
 
-export function accountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, wechat_openid FROM users WHERE id = ?').get(id) as AccountRow | undefined;
+const account = (db: Db, lock: boolean) =>
+  db.selectFrom('users').select(['id', 'phone', 'wechat_openid']).$if(lock && isPostgres(db), (q) => q.forUpdate());
+
+/** With `lock`, the row stays locked until the caller's transaction ends. */
+export function accountById(db: Db, id: number, lock = false): Promise<AccountRow | undefined> {
+  return account(db, lock).where('id', '=', id).executeTakeFirst();
 }
 
-export function accountByPhone(db: Db, phone: string): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, wechat_openid FROM users WHERE phone = ?').get(phone) as AccountRow | undefined;
+export function accountByPhone(db: Db, phone: string, lock = false): Promise<AccountRow | undefined> {
+  return account(db, lock).where('phone', '=', phone).executeTakeFirst();
 }
 
-export function accountByOpenid(db: Db, openid: string): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, wechat_openid FROM users WHERE wechat_openid = ?').get(openid) as AccountRow | undefined;
+export function accountByOpenid(db: Db, openid: string, lock = false): Promise<AccountRow | undefined> {
+  return account(db, lock).where('wechat_openid', '=', openid).executeTakeFirst();
 }
 
-/** Creates an account with a default nickname; `phone` or `openid` identifies it. */
-export function createAccount(db: Db, who: { phone?: string; openid?: string }, place: Place, now = Date.now()): number {
-  const id = Number(db.prepare(`INSERT INTO users (phone, wechat_openid, province, city, district, created_at)
-                               VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(who.phone ?? null, who.openid ?? null, place.province, place.city, place.district, now).lastInsertRowid);
-  db.prepare('UPDATE users SET name = ? WHERE id = ?').run(`用户${String(id).padStart(4, '0')}`, id);
+/** Creates an account with a default nickname; `phone` or `openid` identifies it. Call inside a transaction. */
+export async function createAccount(db: Db, who: { phone?: string; openid?: string }, place: Place, now = Date.now()): Promise<number> {
+  const { id } = await db.insertInto('users')
+    .values({ phone: who.phone ?? null, wechat_openid: who.openid ?? null, ...place, created_at: now })
+    .returning('id').executeTakeFirstOrThrow();
+  await db.updateTable('users').set({ name: `用户${String(id).padStart(4, '0')}` }).where('id', '=', id).execute();
   return id;
 }
 
 /** Keeps the place of the latest login when the device told one. */
-export function updatePlace(db: Db, id: number, place: Place): void {
+export async function updatePlace(db: Db, id: number, place: Place): Promise<void> {
   if (!place.province && !place.city && !place.district) return;
-  db.prepare('UPDATE users SET province = ?, city = ?, district = ? WHERE id = ?').run(place.province, place.city, place.district, id);
+  await db.updateTable('users').set(place).where('id', '=', id).execute();
 }
 
-export function recordPhoneVerified(db: Db, userId: number, now = Date.now()): void {
-  db.prepare('INSERT OR REPLACE INTO phone_verifications (user_id, verified_at) VALUES (?, ?)').run(userId, now);
+export async function setPhone(db: Db, id: number, phone: string): Promise<void> {
+  await db.updateTable('users').set({ phone }).where('id', '=', id).execute();
 }
 
-/** Whether the user proved the current number within `withinMs`. */
-export function phoneVerifiedSince(db: Db, userId: number, since: number): boolean {
-  const at = db.prepare('SELECT verified_at FROM phone_verifications WHERE user_id = ?').pluck().get(userId) as number | undefined;
-  return at !== undefined && at >= since;
+export async function setOpenid(db: Db, id: number, openid: string | null): Promise<void> {
+  await db.updateTable('users').set({ wechat_openid: openid }).where('id', '=', id).execute();
 }
 
-export function clearPhoneVerified(db: Db, userId: number): void {
-  db.prepare('DELETE FROM phone_verifications WHERE user_id = ?').run(userId);
+export async function recordPhoneVerified(db: Db, userId: number, now = Date.now()): Promise<void> {
+  await db.insertInto('phone_verifications').values({ user_id: userId, verified_at: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ verified_at: now })).execute();
+}
+
+/** Whether the user proved the current number at or after `since`. */
+export async function phoneVerifiedSince(db: Db, userId: number, since: number): Promise<boolean> {
+  const row = await db.selectFrom('phone_verifications').select('verified_at').where('user_id', '=', userId).executeTakeFirst();
+  return row !== undefined && row.verified_at >= since;
+}
+
+export async function clearPhoneVerified(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('phone_verifications').where('user_id', '=', userId).execute();
 }

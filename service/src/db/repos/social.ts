@@ -2,23 +2,26 @@
 import type { Db } from '../connection.js';
 
 /** `userId` follows `beUserId`; following again keeps the first time and the remark. */
-export function addFollow(db: Db, userId: number, beUserId: number, now = Date.now()): void {
-  db.prepare('INSERT OR IGNORE INTO follows (user_id, be_user_id, created_at) VALUES (?, ?, ?)').run(userId, beUserId, now);
+export async function addFollow(db: Db, userId: number, beUserId: number, now = Date.now()): Promise<void> {
+  await db.insertInto('follows').values({ user_id: userId, be_user_id: beUserId, created_at: now })
+    .onConflict((oc) => oc.doNothing()).execute();
 }
 
-export function removeFollow(db: Db, userId: number, beUserId: number): void {
-  db.prepare('DELETE FROM follows WHERE user_id = ? AND be_user_id = ?').run(userId, beUserId);
+export async function removeFollow(db: Db, userId: number, beUserId: number): Promise<void> {
+  await db.deleteFrom('follows').where('user_id', '=', userId).where('be_user_id', '=', beUserId).execute();
 }
 
 /** The remark `userId` gives a user they follow; false when they do not follow them. */
-export function setFollowRemark(db: Db, userId: number, beUserId: number, remark: string): boolean {
-  return db.prepare('UPDATE follows SET remark = ? WHERE user_id = ? AND be_user_id = ?').run(remark, userId, beUserId).changes === 1;
+export async function setFollowRemark(db: Db, userId: number, beUserId: number, remark: string): Promise<boolean> {
+  const result = await db.updateTable('follows').set({ remark })
+    .where('user_id', '=', userId).where('be_user_id', '=', beUserId).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function addLike(db: Db, userId: number, goodsId: number, now = Date.now()): void {
-  db.prepare('INSERT OR IGNORE INTO likes (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now);
+export async function addLike(db: Db, userId: number, goodsId: number, now = Date.now()): Promise<void> {
+  await db.insertInto('likes').values({ user_id: userId, goods_id: goodsId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
 }
 
-export function addCollect(db: Db, userId: number, goodsId: number, now = Date.now()): void {
-  db.prepare('INSERT OR IGNORE INTO collects (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now);
+export async function addCollect(db: Db, userId: number, goodsId: number, now = Date.now()): Promise<void> {
+  await db.insertInto('collects').values({ user_id: userId, goods_id: goodsId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
 }

@@ -1,5 +1,7 @@
 // The five booths of a user's page. Each (user, slot) row keeps its id once saved.
-import type { Db } from '../connection.js';
+import type { PageList } from '@velmora/contract';
+import { inTransaction, type Db } from '../connection.js';
+import { pageList, type Page } from './paging.js';
 
 export interface Booth {
   id: number;
@@ -19,30 +21,30 @@ export interface BoothInput {
 }
 
 /** The booths that show a picture, in slot order. */
-export function boothPage(db: Db, userId: number, pageNum: number, pageSize: number): { records: Booth[]; total: number } {
-  const total = db.prepare("SELECT COUNT(*) FROM user_images WHERE user_id = ? AND imag_url <> ''").pluck().get(userId) as number;
-  const records = db.prepare(`SELECT b.id, b.sort, b.imag_url AS imagUrl, b.goods_id AS goodsId, b.goods_name AS goodsName,
-                                     g.goods_status AS goodsStatus
-                              FROM user_images b LEFT JOIN goods g ON g.id = b.goods_id
-                              WHERE b.user_id = ? AND b.imag_url <> '' ORDER BY b.sort LIMIT ? OFFSET ?`)
-    .all(userId, pageSize, (pageNum - 1) * pageSize) as Booth[];
-  return { records, total };
+export async function boothPage(db: Db, userId: number, page: Page): Promise<PageList<Booth>> {
+  const shown = db.selectFrom('user_images as b').where('b.user_id', '=', userId).where('b.imag_url', '<>', '');
+  const [count, records] = await Promise.all([
+    shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    shown.leftJoin('goods as g', 'g.id', 'b.goods_id')
+      .select(['b.id', 'b.sort', 'b.imag_url as imagUrl', 'b.goods_id as goodsId', 'b.goods_name as goodsName', 'g.goods_status as goodsStatus'])
+      .orderBy('b.sort').limit(page.limit).offset(page.offset).execute(),
+  ]);
+  return pageList(records, Number(count.n));
 }
 
 /** Ids of the given booth rows that belong to someone else. */
-export function foreignBoothIds(db: Db, userId: number, ids: number[]): number[] {
-  const owner = db.prepare('SELECT user_id FROM user_images WHERE id = ?').pluck();
-  return ids.filter((id) => {
-    const of = owner.get(id) as number | undefined;
-    return of !== undefined && of !== userId;
-  });
+export async function foreignBoothIds(db: Db, userId: number, ids: number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('user_images').select('id').where('id', 'in', ids).where('user_id', '<>', userId).execute();
+  return rows.map((r) => r.id);
 }
 
-export function saveBooths(db: Db, userId: number, booths: BoothInput[]): void {
-  db.transaction(() => {
-    const upsert = db.prepare(`INSERT INTO user_images (user_id, sort, imag_url, goods_id, goods_name) VALUES (?, ?, ?, ?, ?)
-                               ON CONFLICT (user_id, sort) DO UPDATE SET imag_url = excluded.imag_url,
-                               goods_id = excluded.goods_id, goods_name = excluded.goods_name`);
-    for (const b of booths) upsert.run(userId, b.sort, b.imagUrl, b.goodsId, b.goodsName);
-  })();
+export function saveBooths(db: Db, userId: number, booths: BoothInput[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    for (const b of booths) {
+      const values = { imag_url: b.imagUrl, goods_id: b.goodsId, goods_name: b.goodsName };
+      await trx.insertInto('user_images').values({ user_id: userId, sort: b.sort, ...values })
+        .onConflict((oc) => oc.columns(['user_id', 'sort']).doUpdateSet(values)).execute();
+    }
+  });
 }

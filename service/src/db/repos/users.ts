@@ -1,6 +1,6 @@
 // Users at the core: creating them (demo data, login) and the profile record of `users` / `otherUser`.
 import type { UserProfile } from '@velmora/contract/records';
-import type { Db } from '../connection.js';
+import { isPostgres, type Db } from '../connection.js';
 
 export interface NewUser {
   name?: string;
@@ -23,71 +23,81 @@ export interface NewUser {
   createdAt?: number;
 }
 
-export function createUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (name, avater, background, intro, user_type, phone, wechat_openid, bid, real_name_status,
-         real_name, id_card_no, reject_reason, province, city, district, created_at)
-       VALUES (@name, @avater, @background, @intro, @userType, @phone, @wechatOpenid, @bid, @realNameStatus,
-         @realName, @idCardNo, @rejectReason, @province, @city, @district, @createdAt)`,
-    )
-    .run({
+export async function createUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
       name: user.name ?? '',
       avater: user.avater ?? '',
       background: user.background ?? '',
       intro: user.intro ?? '',
-      userType: user.userType ?? null,
+      user_type: user.userType ?? null,
       phone: user.phone ?? null,
-      wechatOpenid: user.wechatOpenid ?? null,
+      wechat_openid: user.wechatOpenid ?? null,
       bid: user.bid ?? '',
-      realNameStatus: user.realNameStatus ?? 0,
-      realName: user.realName ?? '',
-      idCardNo: user.idCardNo ?? '',
-      rejectReason: user.rejectReason ?? '',
+      real_name_status: user.realNameStatus ?? 0,
+      real_name: user.realName ?? '',
+      id_card_no: user.idCardNo ?? '',
+      reject_reason: user.rejectReason ?? '',
       province: user.province ?? '',
       city: user.city ?? '',
       district: user.district ?? '',
-      createdAt: user.createdAt ?? Date.now(),
-    });
-  return Number(result.lastInsertRowid);
+      created_at: user.createdAt ?? Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export const countUsers = (db: Db): number => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+export async function countUsers(db: Db): Promise<number> {
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
-export const userExists = (db: Db, id: number): boolean =>
-  db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
 
-interface ProfileRow {
-  id: number;
-  name: string;
-  avater: string;
-  background: string;
-  intro: string;
-  user_type: number | null;
-  phone: string | null;
-  wechat_openid: string | null;
-  bid: string;
-  fans: number;
-  focus: number;
-  collect_count: number;
-  like_count: number;
+export async function allUserIds(db: Db): Promise<number[]> {
+  return (await db.selectFrom('users').select('id').orderBy('id').execute()).map((r) => r.id);
+}
+
+/** The fields a user edits on the profile screen (and the IM shows as nick and avatar). */
+export type ProfileField = 'avater' | 'background' | 'name' | 'intro';
+
+export async function setProfileField(db: Db, id: number, field: ProfileField, value: string): Promise<void> {
+  // the column is one of four fixed names, never taken from the request as text
+  const change = { avater: { avater: value }, background: { background: value }, name: { name: value }, intro: { intro: value } }[field];
+  await db.updateTable('users').set(change).where('id', '=', id).execute();
+}
+
+/** The user's chain identity, '' before one was given; undefined when there is no such user. */
+export async function userBid(db: Db, id: number, lock = false): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('bid').where('id', '=', id)
+    .$if(lock && isPostgres(db), (q) => q.forUpdate()).executeTakeFirst();
+  return row?.bid;
+}
+
+export async function setUserBid(db: Db, id: number, bid: string): Promise<void> {
+  await db.updateTable('users').set({ bid }).where('id', '=', id).execute();
 }
 
 /**
  * The user profile record of `id`. With a `viewer` other than the user, it also carries
  * `relation` (0 viewer follows, 1 followed by, 2 both, 3 none) and the viewer's `userRemark`.
  */
-export function userProfile(db: Db, id: number, viewer?: number): UserProfile | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.avater, u.background, u.intro, u.user_type, u.phone, u.wechat_openid, u.bid,
-         (SELECT COUNT(*) FROM follows WHERE be_user_id = u.id) AS fans,
-         (SELECT COUNT(*) FROM follows WHERE user_id = u.id) AS focus,
-         (SELECT COUNT(*) FROM collects WHERE user_id = u.id) AS collect_count,
-         (SELECT COUNT(*) FROM likes WHERE user_id = u.id) AS like_count
-       FROM users u WHERE u.id = ?`,
-    )
-    .get(id) as ProfileRow | undefined;
+export async function userProfile(db: Db, id: number, viewer?: number): Promise<UserProfile | undefined> {
+  const row = await db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id', 'u.name', 'u.avater', 'u.background', 'u.intro', 'u.user_type', 'u.phone', 'u.wechat_openid', 'u.bid',
+      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).whereRef('be_user_id', '=', 'u.id').as('fans'),
+      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('focus'),
+      eb.selectFrom('collects').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('collect_count'),
+      eb.selectFrom('likes').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('like_count'),
+    ])
+    .where('u.id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   const profile: UserProfile = {
     id: row.id,
@@ -96,24 +106,22 @@ export function userProfile(db: Db, id: number, viewer?: number): UserProfile | 
     background: row.background,
     intro: row.intro,
     userType: row.user_type,
-    fans: row.fans,
-    focus: row.focus,
-    collectCount: row.collect_count,
-    likeCount: row.like_count,
+    fans: Number(row.fans),
+    focus: Number(row.focus),
+    collectCount: Number(row.collect_count),
+    likeCount: Number(row.like_count),
     bid: row.bid,
     phone: row.phone ?? '',
     wechatOpenid: row.wechat_openid ?? '',
   };
   if (viewer === undefined || viewer === id) return profile;
-  const link = db
-    .prepare(
-      `SELECT
-         (SELECT remark FROM follows WHERE user_id = @viewer AND be_user_id = @id) AS remark,
-         EXISTS (SELECT 1 FROM follows WHERE user_id = @id AND be_user_id = @viewer) AS back`,
-    )
-    .get({ viewer, id }) as { remark: string | null; back: number };
-  const follows = link.remark !== null;
-  profile.relation = follows && link.back ? 2 : follows ? 0 : link.back ? 1 : 3;
-  profile.userRemark = link.remark ?? '';
+  const [mine, back] = await Promise.all([
+    db.selectFrom('follows').select('remark').where('user_id', '=', viewer).where('be_user_id', '=', id).executeTakeFirst(),
+    db.selectFrom('follows').select('user_id').where('user_id', '=', id).where('be_user_id', '=', viewer).executeTakeFirst(),
+  ]);
+  const follows = mine !== undefined;
+  const followed = back !== undefined;
+  profile.relation = follows && followed ? 2 : follows ? 0 : followed ? 1 : 3;
+  profile.userRemark = mine?.remark ?? '';
   return profile;
 }

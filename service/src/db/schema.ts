@@ -1,0 +1,308 @@
+// Every table as the queries see it. Times are ms since the epoch unless a column says seconds;
+// flags are 0/1 integers on both engines.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: Generated<string>;
+  avater: Generated<string>;
+  background: Generated<string>;
+  intro: Generated<string>;
+  /** 0 organisation, 1 person, null before authentication */
+  user_type: number | null;
+  phone: string | null;
+  wechat_openid: string | null;
+  bid: Generated<string>;
+  /** 0 none, 1 under review, 2 passed, 3 rejected */
+  real_name_status: Generated<number>;
+  real_name: Generated<string>;
+  id_card_no: Generated<string>;
+  license_url: Generated<string>;
+  identity_front_url: Generated<string>;
+  identity_back_url: Generated<string>;
+  reject_reason: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  /** the last use written, at most once a day */
+  used_at: number;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_name: string;
+  /** 4 normal, 5 off the shelf, 6 frozen */
+  goods_status: Generated<number>;
+  frozen_reason: Generated<string>;
+  batch_code: Generated<string>;
+  share_count: Generated<number>;
+  created_at: number;
+}
+
+export interface GoodsMediaTable {
+  id: Generated<number>;
+  goods_id: number;
+  list: Generated<'main' | 'detail'>;
+  sort: Generated<number>;
+  url: string;
+  /** 1 picture, 2 video */
+  type: number;
+}
+
+export interface CowriesTable {
+  id: Generated<number>;
+  goods_id: number | null;
+  user_id: number;
+  first_user_id: number;
+  name: string;
+  bid: string | null;
+  chain_info: Generated<string>;
+  register_place: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  visible: Generated<number>;
+  has_img: Generated<number>;
+  goods_pic: Generated<string>;
+  /** 0 normal, 1 destroyed, 2 frozen, 3 being transferred, 4 being put on the chain */
+  status: Generated<number>;
+  remark: Generated<string>;
+  created_at: number;
+  owner_since: number;
+}
+
+export interface CowrieOwnersTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  to_user_id: number;
+  ctime: number;
+  expiration_time: number | null;
+}
+
+export interface ChainBlocksTable {
+  height: number;
+  prev_hash: string;
+  hash: string;
+  /** seconds since the epoch */
+  timestamp: number;
+  record: string;
+}
+
+export interface FollowsTable {
+  user_id: number;
+  be_user_id: number;
+  remark: Generated<string>;
+  created_at: number;
+}
+
+export interface GoodsLinkTable {
+  user_id: number;
+  goods_id: number;
+  created_at: number;
+}
+
+export type CodePurpose = 'login' | 'bind' | 'verify';
+
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  purpose: CodePurpose;
+  user_id: number | null;
+  expires_at: number;
+  wrong_tries: Generated<number>;
+  spent_at: number | null;
+  spent_for: string | null;
+}
+
+export interface SmsSendsTable {
+  phone: string;
+  sent_at: number;
+  /** the client that asked for the code */
+  client_address: Generated<string>;
+}
+
+export interface PhoneVerificationsTable {
+  user_id: number;
+  verified_at: number;
+}
+
+export interface WechatCodesTable {
+  code_hash: string;
+  openid: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface IdentityChecksTable {
+  user_id: number;
+  real_name: string;
+  id_card_no: string;
+  checked_at: number;
+}
+
+export interface UserImagesTable {
+  id: Generated<number>;
+  user_id: number;
+  sort: number;
+  imag_url: Generated<string>;
+  goods_id: number | null;
+  goods_name: Generated<string>;
+}
+
+export interface ProtocolsTable {
+  type: number;
+  content: string;
+  status: Generated<number>;
+}
+
+export interface QuestsTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  status: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface ImFriendsTable {
+  user_id: number;
+  friend_id: number;
+  remark: Generated<string>;
+  created_at: number;
+}
+
+export interface ImCounterTable {
+  id: number;
+  value: number;
+}
+
+export type MessageKind = 'text' | 'image' | 'sound' | 'custom';
+
+export interface ImMessagesTable {
+  seq: number;
+  id: string;
+  sender_id: number;
+  receiver_id: number;
+  type: MessageKind;
+  /** JSON text of the kind's payload */
+  payload: string;
+  cloud_custom_data: Generated<string>;
+  need_read_receipt: Generated<number>;
+  peer_read: Generated<number>;
+  /** seconds since the epoch */
+  time: number;
+  mod_seq: Generated<number>;
+  /** the sender's own id of the send; a repeat with it is stored once */
+  client_msg_id: Generated<string | null>;
+  /** counter value when the receiver read it, 0 while unread */
+  read_seq: Generated<number>;
+}
+
+export interface ImConversationsTable {
+  user_id: number;
+  peer_id: number;
+  unread_count: Generated<number>;
+  last_seq: Generated<number>;
+  cleared_seq: Generated<number>;
+  visible: Generated<number>;
+}
+
+export interface InteractionsTable {
+  id: Generated<number>;
+  user_id: number;
+  actor_id: number;
+  /** 0 like, 1 collect, 2 none, 3 comment, 4 follow */
+  type: number;
+  operate_type: Generated<number>;
+  goods_id: number | null;
+  content: Generated<string>;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  type: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  title_url: Generated<string>;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface BatchMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  from_user_id: number | null;
+  /** 1 and 3 batch transfers, 0 and 2 certification messages */
+  type: number;
+  title: Generated<string>;
+  message: Generated<string>;
+  transfer_status: Generated<number>;
+  deadline: number | null;
+  data: Generated<string>;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface KefuMessagesTable {
+  id: Generated<number>;
+  visitor_id: string;
+  comid: string;
+  wg: string;
+  contact: string;
+  content: string;
+  client_address: string;
+  created_at: number;
+}
+
+export interface KefuRepliesTable {
+  id: Generated<number>;
+  message_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  goods: GoodsTable;
+  goods_media: GoodsMediaTable;
+  cowries: CowriesTable;
+  cowrie_owners: CowrieOwnersTable;
+  chain_blocks: ChainBlocksTable;
+  follows: FollowsTable;
+  likes: GoodsLinkTable;
+  collects: GoodsLinkTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  phone_verifications: PhoneVerificationsTable;
+  wechat_codes: WechatCodesTable;
+  identity_checks: IdentityChecksTable;
+  user_images: UserImagesTable;
+  protocols: ProtocolsTable;
+  quests: QuestsTable;
+  im_friends: ImFriendsTable;
+  im_counter: ImCounterTable;
+  im_messages: ImMessagesTable;
+  im_conversations: ImConversationsTable;
+  interactions: InteractionsTable;
+  notices: NoticesTable;
+  batch_messages: BatchMessagesTable;
+  kefu_messages: KefuMessagesTable;
+  kefu_replies: KefuRepliesTable;
+  schema_migrations: SchemaMigrationsTable;
+}
