@@ -34,7 +34,7 @@ export const screens = [
   { route: '/pages/space/inputText', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/inputText/index.vue') },
   { route: '/pages/space/setAbout', title: '个人资料设置', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/setAbout/index.vue') },
   { route: '/pages/space/authenticationDetail', title: '认证详情', pullDown: false, customBar: false, tab: false },
-  { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false },
+  { route: '/pages/space/transfer', title: '转移宝贝', pullDown: false, customBar: false, tab: false, component: () => import('./pages/space/transfer/index.vue') },
   { route: '/pages/space/certificate', title: '登记证书', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/videoDetail', title: '视频详情', pullDown: false, customBar: false, tab: false },
   { route: '/pages/space/commentDetail/index', title: '评论', pullDown: true, customBar: false, tab: false },

@@ -4,6 +4,7 @@ import { approveOrgAction, rejectOrgAction } from './accounts.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { kefuListAction, kefuReplyAction } from './kefu.js';
 import { sendNoticeAction } from './notices.js';
+import { batchTransferAction, withdrawBatchAction, withdrawOfferAction } from './transfers.js';
 
 export const adminActions: Record<string, AdminAction> = {
   'freeze-goods': freezeGoodsAction,
@@ -13,4 +14,7 @@ export const adminActions: Record<string, AdminAction> = {
   'reject-org': rejectOrgAction,
   'kefu-list': kefuListAction,
   'kefu-reply': kefuReplyAction,
+  'withdraw-offer': withdrawOfferAction,
+  'batch-transfer': batchTransferAction,
+  'withdraw-batch': withdrawBatchAction,
 };

@@ -253,6 +253,20 @@ export interface BatchMessagesTable {
   created_at: number;
 }
 
+export interface TransfersTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  /** 0 waiting, 1 accepted, 2 withdrawn, 3 expired */
+  status: Generated<number>;
+  /** ms since the epoch, on the database's clock */
+  deadline: number;
+  batch_message_id: number | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
 export interface KefuMessagesTable {
   id: Generated<number>;
   visitor_id: string;
@@ -302,6 +316,7 @@ export interface Database {
   interactions: InteractionsTable;
   notices: NoticesTable;
   batch_messages: BatchMessagesTable;
+  transfers: TransfersTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
   schema_migrations: SchemaMigrationsTable;

@@ -7,15 +7,14 @@ import { startService, type Service } from './harness.js';
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
   'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
-  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist', 'supplierServer',
-  'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'userstransferList', 'searchList',
-  'delByUserId', 'searchsearchList', 'usersrecommend', 'interactfindList', 'interactclearUnread', 'msgsendCowrie', 'msgId',
-  'verifySubscriber', 'transferList', 'catList', 'collectlist', 'setRemark', 'findInfo', 'cowriedestroy', 'recomGoodsList',
+  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
+  'supplierServer', 'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'searchList',
+  'delByUserId', 'searchsearchList', 'catList', 'collectlist', 'setRemark', 'cowriedestroy', 'recomGoodsList',
   'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCommentlist', 'sendComment', 'getCameraList', 'getMsgInfo', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList', 'batchReceiveCow',
-  'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing', 'linksApproveServerg',
-  'selectRegion', 'selectRegion2',
+  'getCommentlist', 'sendComment', 'getCameraList', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
+  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList',
+  'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing',
+  'linksApproveServerg', 'selectRegion', 'selectRegion2',
 ]);
 
 let s: Service;
