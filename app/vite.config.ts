@@ -5,10 +5,13 @@ import { precompress } from './build/compress';
 import { rpx } from './build/rpx';
 import { splashStyle } from './build/splash';
 import { staticDir } from './build/static';
+import { vueFeatureFlags } from './build/vueFlags';
 
 export default defineConfig({
   base: '/',
   plugins: [
+    // before vue(), which keeps the Options API unless told otherwise
+    vueFeatureFlags(),
     vue(),
     rpx(),
     staticDir(fileURLToPath(new URL('./src/static', import.meta.url))),

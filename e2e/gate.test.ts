@@ -40,11 +40,12 @@ describe('the home tab gate', () => {
   it('sends a user without authentication to the type choice on the first tap', async () => {
     await openHome(await loginByPhone(service.origin, '13800000004'));
     await expect.poll(() => layer().getAttribute('data-status')).toBe('code1');
-    // the layer covers the feed, not the tab bar
+    // the layer covers the feed, not the tab bar: 数字空间 is reached and its own gate replaces it
     await tab(page, '数字空间').tap();
-    await waitForRoute(page, '/pages/index/space');
-    await tab(page, '首页').tap();
+    await waitForRoute(page, '/pages/account/authentication');
+    await page.goto(`${service.origin}/#/pages/index/index`);
     await waitForRoute(page, '/pages/index/index');
+    await expect.poll(() => layer().getAttribute('data-status')).toBe('code1');
     await layer().tap();
     await waitForRoute(page, '/pages/account/authentication');
     expect(await topRoute(page)).toBe('/pages/account/authentication');

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SDKAPPID?: string;
   readonly VITE_KEFU_URL?: string;
   readonly VITE_ISSUER_NAME?: string;
+  /** The service's registration-receipt key (raw Ed25519, base64); unset = pinned on first contact. */
+  readonly VITE_RECEIPT_KEY?: string;
 }
 
 declare module '*.vue' {

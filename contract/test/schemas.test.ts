@@ -3,14 +3,18 @@ import { operations, placeholders } from '../src/operations';
 import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
 import { accountSchemas } from '../src/schemas/account';
 import { messagingSchemas } from '../src/schemas/messaging';
+import { spaceSchemas } from '../src/schemas/space';
+import { traceSchemas } from '../src/schemas/trace';
 import { transferSchemas } from '../src/schemas/transfer';
 import { userSchemas } from '../src/schemas/users';
 
+/** The parameter names of a path's query part (`cowrieId={id}` arrives as `cowrieId`). */
+const queryNames = (query: string) => [...query.matchAll(/(\w+)=\{\w+\}/g)].map((m) => m[1]);
 const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
 
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
-    const typed = [userSchemas, accountSchemas, messagingSchemas, transferSchemas].flatMap((area) => Object.keys(area));
+    const typed = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, transferSchemas].flatMap((area) => Object.keys(area));
     const all = [...typed, ...Object.keys(notYetTyped)];
     expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
   });
@@ -23,7 +27,7 @@ describe('the schemas', () => {
       expect(row.body !== undefined, 'body').toBe(op.travel === 'body');
       expect(fieldsOf(row.params).sort(), 'params').toEqual(placeholders(segment).sort());
       if (op.travel === 'query') expect(row.query, 'query').toBeDefined();
-      else expect(fieldsOf(row.query).sort(), 'query').toEqual(placeholders(query).sort());
+      else expect(fieldsOf(row.query).sort(), 'query').toEqual(queryNames(query).sort());
     },
   );
 });

@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
+import { tracePainted } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FRAME_MS = 1000 / 60;
@@ -139,6 +140,29 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+// Passed as text, as above: resolves with the moment (ms from navigation start) 数字空间's goods show their first picture.
+const GOODS_PAINTED = `new Promise((resolve) => {
+  const check = () => {
+    const img = document.querySelector('[data-route="/pages/index/space"]:not(.page--hidden) .space-cowry .card img');
+    if (img && img.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
+    else if (performance.now() > 30000) resolve(NaN);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** A signed-in cold load of 数字空间 itself, until its goods list is painted with its first picture. */
+async function spacePainted(browser: Browser, origin: string, session: Session): Promise<number> {
+  const context = await browser.newContext(phone);
+  await signIn(context, session);
+  const page = await context.newPage();
+  await phoneConditions(await context.newCDPSession(page));
+  await page.goto(`${origin}/#${TAB.route}`, { waitUntil: 'commit' });
+  const painted = await page.evaluate<number>(GOODS_PAINTED);
+  await context.close();
+  return painted;
+}
+
 type Pushed = Pick<Figures, 'pushed' | 'pushedData' | 'pushedSent' | 'pushedAfter'>;
 
 async function measurePushed(page: Page): Promise<Pushed> {
@@ -251,6 +275,13 @@ async function main(): Promise<void> {
     // The pushed screen's time beyond its data round trip, taken per run.
     const pushedOver = median(runs.app.map((r) => r.pushed - r.pushedData));
     if (!report(medians(runs.app), medians(runs.blank), pushedOver)) process.exitCode = 1;
+    const traces: number[] = [];
+    for (let i = 0; i < RUNS; i++) traces.push(await tracePainted(browser, app, session, phoneConditions));
+    console.log(['溯源详情 painted with its data (cold, signed in)'.padEnd(46), ms(median(traces)).padStart(12)].join(''));
+    // the digital space's own screen, opened cold and painted with its goods
+    const painted: number[] = [];
+    for (let i = 0; i < RUNS; i++) painted.push(await spacePainted(browser, app.origin, session));
+    console.log(['数字空间 painted with its goods (cold, signed in)'.padEnd(46), ms(median(painted)).padStart(12)].join(''));
   } finally {
     await browser.close();
     await app?.stop();

@@ -3,6 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { packagedChromium } from './packagedChromium';
 
 export const chromiumArgs = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
@@ -41,15 +42,11 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | u
 }
 
 /** The system Chromium, or the packaged one (a headless shell without CJK fonts: journeys match texts). */
-export async function chromiumExecutable(): Promise<string> {
-  const system = systemChromium();
-  if (system) return system;
-  const { default: packaged } = await import('@sparticuz/chromium');
-  return packaged.executablePath();
-}
-
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const system = systemChromium();
+  if (system) return chromium.launch({ executablePath: system, args: chromiumArgs });
+  const { executablePath, env } = await packagedChromium();
+  return chromium.launch({ executablePath, env, args: chromiumArgs });
 }
 
 export interface PhoneBrowser {

@@ -33,6 +33,8 @@ export interface Config {
   requestTimeout: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
   codeSecret?: string;
+  /** Seed (64 hex digits) of the Ed25519 key registration receipts are signed with: RECEIPT_KEY, else DATA_DIR/receipt-key. */
+  receiptKey: string;
   /** An identity provider that perCert asks after the local checks; empty = local checks only. */
   identityProviderUrl?: string;
   /** Whether an empty database is filled with the demo set: in development, or with SEED_DEMO=1. */
@@ -79,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
     codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),
+    receiptKey: env.RECEIPT_KEY || storedKey(dataDir, 'receipt-key'),
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
     seedDemo: mode === 'development' || env.SEED_DEMO === '1',
   };

@@ -1,13 +1,16 @@
+import { receiptSigner } from './chain/receipt.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
+import { claimSoleInstance, releaseSoleInstance } from './db/soleInstance.js';
 import { banner } from './dev/banner.js';
 import { filesDirOf, sweepPartFiles } from './files/store.js';
 import { buildApp } from './server.js';
 import { seedDemoIfEmpty } from './seed/index.js';
 
 const config = loadConfig();
+if (!config.databaseUrl) claimSoleInstance(config.dataDir);
 const db = await openDatabase(config);
-if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir });
+if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir, receipts: receiptSigner(config.receiptKey) });
 const app = await buildApp({ config, db, logger: true, readableLog: config.mode === 'development' });
 // other instances on the same database share the files folder and may be writing to it
 const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);
@@ -16,6 +19,7 @@ if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an 
 const close = async () => {
   await app.close();
   await db.destroy();
+  releaseSoleInstance();
   process.exit(0);
 };
 process.on('SIGINT', close);

@@ -10,6 +10,8 @@ import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
 import './http/context.js';
 import { Hub } from './hub.js';
+import { receiptSigner } from './chain/receipt.js';
+import { localBus, postgresBus, type BusFactory } from './im/bus.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
 import { webPlugin } from './web/index.js';
@@ -41,12 +43,14 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   hub?: Hub;
+  /** How IM events reach the other instances; PostgreSQL's LISTEN/NOTIFY when DATABASE_URL is set. */
+  imBus?: BusFactory;
   /** Log to stdout: JSON lines, or with `readableLog` a short line each (development). */
   logger?: boolean;
   readableLog?: boolean;
 }
 
-export async function buildApp({ config, db, hub = new Hub(), logger = false, readableLog = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, hub = new Hub(), imBus, logger = false, readableLog = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger && {
       level: 'info',
@@ -76,6 +80,8 @@ export async function buildApp({ config, db, hub = new Hub(), logger = false, re
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hub', hub);
+  app.decorate('receipts', receiptSigner(config.receiptKey));
+  app.decorate('imBus', imBus ?? (config.databaseUrl ? postgresBus(config.databaseUrl, db) : localBus));
   app.decorateRequest('userId', undefined);
 
   app.addHook('onRequest', async (request) => {

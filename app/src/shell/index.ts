@@ -10,7 +10,7 @@ export { installPlatform, platform } from './platform';
 export { afterFirstScreen } from './firstScreen';
 export { useAction, delay, type Action } from './action';
 export {
-  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onTabItemTap,
   onShareAppMessage, usePage, type PageContext, type ShareContent, type ShareRequest,
 } from './lifecycle';
 
@@ -52,6 +52,7 @@ export const uploadFile = call('uploadFile');
 export const downloadFile = call('downloadFile');
 export const chooseImage = call('chooseImage');
 export const chooseVideo = call('chooseVideo');
+export const chooseFile = call('chooseFile');
 export const requestPermission = call('requestPermission');
 export const getLocation = call('getLocation');
 export const scanCode = call('scanCode');
@@ -66,6 +67,12 @@ export const openAppPermissionSettings = call('openAppPermissionSettings');
 export const getRecorderManager = call('getRecorderManager');
 export const createAudioPlayer = call('createAudioPlayer');
 export const canvasToTempFilePath = call('canvasToTempFilePath');
+export const windowWidth = call('windowWidth');
+export const absoluteUrl = call('absoluteUrl');
+export const verifyEd25519 = call('verifyEd25519');
+export const pinValue = call('pinValue');
+export const pinnedValue = call('pinnedValue');
+export const loadFonts = call('loadFonts');
 export const setPageScrollLocked = call('setPageScrollLocked');
 export const appAddress = call('appAddress');
 export const onAppStateChange = call('onAppStateChange');

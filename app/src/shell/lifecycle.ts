@@ -22,6 +22,8 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[];
   reachBottom: (() => void)[];
   pageScroll: ((e: { scrollTop: number }) => void)[];
+  /** A tap on the screen's own tab item (tab screens only). */
+  tabItemTap: (() => void)[];
   shareAppMessage: ((req: ShareRequest) => ShareContent)[];
 }
 
@@ -38,7 +40,7 @@ export const pageKey: InjectionKey<PageContext> = Symbol('page');
 export function createHooks(): PageHooks {
   return {
     load: [], show: [], ready: [], hide: [], unload: [],
-    pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [],
+    pullDownRefresh: [], reachBottom: [], pageScroll: [], tabItemTap: [], shareAppMessage: [],
   };
 }
 
@@ -63,4 +65,5 @@ export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
 export const onPageScroll = hook('pageScroll');
+export const onTabItemTap = hook('tabItemTap');
 export const onShareAppMessage = hook('shareAppMessage');

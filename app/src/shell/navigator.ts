@@ -297,6 +297,12 @@ export function createNavigator(options: NavigatorOptions) {
     reachedBottom(page: PageInstance): void {
       runHooks(page, 'reachBottom');
     },
+    /** A tap on a tab item: the tab is shown, then told of the tap. */
+    async tabItemTapped(route: string): Promise<void> {
+      await nav.switchTab(route);
+      const page = tabPages.get(route);
+      if (page && top() === page) runHooks(page, 'tabItemTap');
+    },
     /** The catalogue row of a route, if it names one. */
     find(route: string): ScreenRecord | undefined {
       return findScreen(catalogue.screens, route);

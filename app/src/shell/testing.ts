@@ -5,9 +5,10 @@ import { defineComponent, h, provide, type Component } from 'vue';
 import { createEventChannel } from './events';
 import { createHooks, pageKey, type PageContext, type ShareContent, type ShareRequest } from './lifecycle';
 import { installPlatform } from './platform';
+import { verifySignature } from './browser/signature';
 import { findScreen, type Catalogue } from './catalogue';
 import type {
-  AppState, AudioPlayer, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
+  AppState, AudioPlayer, ChooseFileResult, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
   Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, Socket, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
@@ -48,6 +49,7 @@ export interface TestPlatform extends Platform {
   onUpload: (options: UploadOptions) => UploadResult | Promise<UploadResult>;
   onChooseImage: () => ChooseImageResult | Promise<ChooseImageResult>;
   onChooseVideo: () => ChooseVideoResult | Promise<ChooseVideoResult>;
+  onChooseFile: () => ChooseFileResult | Promise<ChooseFileResult>;
   onShare: (options: WechatShareOptions) => void | Promise<void>;
   onModal: (options: ModalOptions) => ModalResult;
   onPermission: (name: string) => boolean;
@@ -116,6 +118,7 @@ function testPlayer(): TestAudioPlayer {
 export function createTestPlatform(catalogue: Catalogue): TestPlatform {
   const events = createEventChannel();
   const storage = new Map<string, unknown>();
+  const pins = new Map<string, string>();
   const stack: string[] = [catalogue.entry];
   const reject = (code: number, errMsg: string) => Promise.reject<never>({ code, errMsg } satisfies PlatformError);
   const appHandlers = new Set<(state: AppState) => void>();
@@ -134,6 +137,7 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
     onUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/files/test.png' }) }),
     onChooseImage: () => ({ tempFilePaths: ['blob:picked-1'], tempFiles: [{ path: 'blob:picked-1', size: 1024 }] }),
     onChooseVideo: () => ({ tempFilePath: 'blob:video-1', size: 4096, duration: 3, width: 640, height: 360 }),
+    onChooseFile: () => ({ path: 'blob:file-1', name: '资质.zip', size: 2048 }),
     onShare: () => undefined,
     onModal: () => ({ confirm: true, cancel: false }),
     onPermission: () => true,
@@ -191,6 +195,7 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
 
     async chooseImage() { return p.onChooseImage(); },
     async chooseVideo() { return p.onChooseVideo(); },
+    async chooseFile() { return p.onChooseFile(); },
     async requestPermission(name) { return p.onPermission(name); },
     getLocation: () => p.onLocation(),
     scanCode: () => p.onScan(),
@@ -210,6 +215,12 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
       return player;
     },
     async canvasToTempFilePath() { return 'blob:canvas-1'; },
+    windowWidth: () => 375,
+    absoluteUrl: (address) => new URL(address, 'http://app.test/').href,
+    verifyEd25519: (publicKey, signature, message) => verifySignature(publicKey, signature, message),
+    pinValue: (name, value) => { if (!pins.has(name)) pins.set(name, value); return pins.get(name)!; },
+    pinnedValue: (name) => pins.get(name),
+    async loadFonts() { /* the test platform draws with whatever it has */ },
     setPageScrollLocked: (locked) => void p.chrome.push(`scrollLocked:${locked}`),
 
     appAddress: () => 'http://app.test/',
@@ -244,6 +255,8 @@ export interface MountedScreen {
   unload(): Promise<void>;
   pullDown(): Promise<void>;
   reachBottom(): Promise<void>;
+  /** A tap on the screen's own tab item. */
+  tabItemTap(): Promise<void>;
   share(req?: ShareRequest): ShareContent | undefined;
 }
 
@@ -276,6 +289,7 @@ export async function mountScreen(
     unload: async () => { await run(page.hooks.unload); wrapper.unmount(); },
     pullDown: () => run(page.hooks.pullDownRefresh),
     reachBottom: () => run(page.hooks.reachBottom),
+    tabItemTap: () => run(page.hooks.tabItemTap),
     share: (req = { from: 'menu' }) => page.hooks.shareAppMessage.map((fn) => fn(req)).at(-1),
   };
 }

@@ -114,6 +114,13 @@ export interface ChooseVideoResult {
   height: number;
 }
 
+export interface ChooseFileResult {
+  path: string;
+  /** the file's own name, e.g. "资质.zip" */
+  name: string;
+  size: number;
+}
+
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'RECORD_AUDIO' | 'ACCESS_FINE_LOCATION';
 
 export interface LocationResult {
@@ -246,6 +253,8 @@ export interface Platform {
   // device
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>;
+  /** Picks one file of the given extensions (without dots) from the device. */
+  chooseFile(options: { extensions: string[] }): Promise<ChooseFileResult>;
   /** Explains the request at `position` while the system asks; resolves true once the permission is held. */
   requestPermission(name: PermissionName, position: 'top'): Promise<boolean>;
   getLocation(options: { type: 'gcj02'; geocode: true }): Promise<LocationResult>;
@@ -265,6 +274,21 @@ export interface Platform {
   createAudioPlayer(): AudioPlayer;
   /** Exports what a canvas shows as a local picture path. */
   canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>;
+  /** Checks an Ed25519 signature (raw 32-byte public key, 64-byte signature) over a text. */
+  verifyEd25519(publicKey: Uint8Array, signature: Uint8Array, message: string): Promise<boolean>;
+  /**
+   * Keeps a value under a name for good, beyond the session store (which a logout clears): answers the
+   * value kept first, so a later caller cannot swap it.
+   */
+  pinValue(name: string, value: string): string;
+  /** The pinned value of a name, if any. */
+  pinnedValue(name: string): string | undefined;
+  /** An address the app names (e.g. "/chain/dna?tokenBid=…") as a full one that works outside the app. */
+  absoluteUrl(address: string): string;
+  /** Width of the app's window in device pixels (750 design units). */
+  windowWidth(): number;
+  /** Resolves once the given CSS fonts (e.g. "26px sans-serif") can be drawn on a canvas. */
+  loadFonts(fonts: string[]): Promise<void>;
   /** Stops (or allows again) the scrolling of the screen on top, e.g. while a popup is open. */
   setPageScrollLocked(locked: boolean): void;
 

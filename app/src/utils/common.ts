@@ -1,6 +1,6 @@
 // The app's settings, fixed for a build (Vite env variables, defaulting to the same origin),
 // the input patterns, and the toast and upload helpers every screen shares.
-import { hideLoading, showLoading, showToast, uploadFile, type ToastIcon, type UploadResult } from '@/shell';
+import { absoluteUrl, hideLoading, showLoading, showToast, uploadFile, type ToastIcon, type UploadResult } from '@/shell';
 import { authorization } from './session';
 
 const env = import.meta.env;
@@ -15,6 +15,11 @@ export const videoStr = '?x-oss-process=video/snapshot,t_0,m_fast,ar_auto';
 export const webUrl = env.VITE_WEB_URL ?? '/web/';
 /** The chain browser; a cowry's page is this followed by "/dna?tokenBid=" and its bid. */
 export const chainUrl = env.VITE_CHAIN_URL ?? '/chain';
+/** A cowry's page in the chain browser, as a full address that can be pasted into any browser. */
+export function chainPage(bid: string): string {
+  const address = `${chainUrl}/dna?tokenBid=${encodeURIComponent(bid)}`;
+  return absoluteUrl(address);
+}
 /** The WeChat mini program that shared cards open. */
 export const weixinId = env.VITE_WEIXIN_ID ?? 'gh_7a1c3e5f9b2d';
 /** Named in shared cards for WeChat clients that cannot open mini programs. */

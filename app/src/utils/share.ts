@@ -21,9 +21,10 @@ const HOME_PATH = '/pages/home/index';
 const FROZEN = 2;
 
 /** Counting a share only waits for the answer; a failed count ends quietly. */
-async function count(name: 'cowrieShare' | 'shareTraceDetail' | 'shareGood', arg: Record<string, Id>): Promise<void> {
+interface Counted { cowrieShare: { id: Id }; shareTraceDetail: { id: Id }; shareGood: { goodsId: Id } }
+async function count<N extends keyof Counted>(name: N, arg: Counted[N]): Promise<void> {
   try {
-    await api[name](arg);
+    await (api[name] as (a: Counted[N]) => Promise<unknown>)(arg);
   } catch (err) {
     console.log('[utils/share] counting failed', name, (err as PlatformError | null)?.errMsg ?? '');
   }

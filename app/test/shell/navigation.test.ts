@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { ScreenRecord } from '@/shell';
-import { onHide, onLoad, onReady, onShow, onUnload } from '@/shell';
+import { onHide, onLoad, onReady, onShow, onTabItemTap, onUnload } from '@/shell';
 import { createChrome } from '@/shell/chrome';
 import { createNavigator, type Navigator } from '@/shell/navigator';
 import ShellRoot from '@/shell/ui/ShellRoot.vue';
@@ -20,6 +20,7 @@ function screen(name: string) {
       onReady(() => log.push(`${name}:ready`));
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
+      onTabItemTap(() => log.push(`${name}:tabItemTap`));
       return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`);
     },
   });
@@ -75,6 +76,14 @@ describe('navigation stack', () => {
     await nav.switchTab('/pages/index/home');
     await nav.switchTab('/pages/index/space');
     expect(log).toEqual(['home:hide', 'space:load', 'space:show', 'space:ready', 'space:hide', 'home:show', 'home:hide', 'space:show']);
+  });
+
+  it('tells a tab screen of a tap on its own tab item, after showing it', async () => {
+    await wrapper.findAll('.tab-bar__item')[1].trigger('click');
+    await flushPromises();
+    await wrapper.findAll('.tab-bar__item')[1].trigger('click');
+    await flushPromises();
+    expect(log).toEqual(['home:hide', 'space:load', 'space:show', 'space:ready', 'space:tabItemTap', 'space:tabItemTap']);
   });
 
   it('closes every non-tab screen on a tab switch', async () => {

@@ -6,4 +6,6 @@ export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
 export * from './user.js';
+export * from './space.js';
+export * from './trace.js';
 export * from './transfer.js';

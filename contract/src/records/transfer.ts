@@ -59,7 +59,3 @@ export const TransferRecord = Type.Object({
   expirationTime: Type.String(),
 });
 export type TransferRecord = Static<typeof TransferRecord>;
-
-/** `verifySubscriber`: 2 when the two users follow each other. */
-export const Subscriber = Type.Object({ relation: Type.Integer() });
-export type Subscriber = Static<typeof Subscriber>;

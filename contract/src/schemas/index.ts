@@ -4,6 +4,8 @@ import type { OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
+import { spaceSchemas } from './space.js';
+import { traceSchemas } from './trace.js';
 import { transferSchemas } from './transfer.js';
 import { userSchemas } from './users.js';
 
@@ -11,13 +13,7 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 
 /** Operations no handler serves yet; each feature moves its operations out of here into its area's file. */
 export const notYetTyped = pending([
-  'traceDetail',
   'scanCount',
-  'traceUpList',
-  'saveTraceUpList',
-  'shareTraceDetail',
-  'traceBidSearch',
-  'getGoodsListBy',
   'findAttention',
   'findPower',
   'follow',
@@ -28,9 +24,6 @@ export const notYetTyped = pending([
   'supplierServer',
   'topic',
   'topicDetail',
-  'cowrieServer',
-  'cowrieAdd',
-  'draftslist',
   'cowrieShare',
   'searchList',
   'delByUserId',
@@ -38,7 +31,6 @@ export const notYetTyped = pending([
   'catList',
   'collectlist',
   'setRemark',
-  'cowriedestroy',
   'recomGoodsList',
   'recomCowrieList',
   'detailsGoodsList',
@@ -48,9 +40,7 @@ export const notYetTyped = pending([
   'removeFromShelf',
   'getCommentlist',
   'sendComment',
-  'getCameraList',
   'delComment',
-  'getInventoryList',
   'shareGood',
   'likeGood',
   'cancelLikeGood',
@@ -59,14 +49,6 @@ export const notYetTyped = pending([
   'getOptToGood',
   'getUserByGood',
   'getMyLikeList',
-  'getlinksList',
-  'getlinksBatchSave',
-  'getlinksUpdate',
-  'getlinksRemove',
-  'getlinksListServing',
-  'linksApproveServerg',
-  'selectRegion',
-  'selectRegion2',
 ]);
 
 export const schemas = {
@@ -74,6 +56,8 @@ export const schemas = {
   ...userSchemas,
   ...accountSchemas,
   ...messagingSchemas,
+  ...spaceSchemas,
+  ...traceSchemas,
   ...transferSchemas,
 } satisfies { readonly [N in OperationName]: OperationSchema };
 

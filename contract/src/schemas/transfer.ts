@@ -1,7 +1,7 @@
 // Cowry transfer: the targets, the offer and its acceptance, batch messages and the records.
 import { Type } from '@sinclair/typebox';
 import { CallerId, PageList, PageQuery, PathId } from '../records/common.js';
-import { BatchAccept, BatchMessage, CowryOffer, Subscriber, TransferRecord, TransferTarget } from '../records/transfer.js';
+import { BatchAccept, BatchMessage, CowryOffer, TransferRecord, TransferTarget } from '../records/transfer.js';
 import type { OperationSchema } from './row.js';
 
 const Id = (errorMsg: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,14}$', errorMsg })]);
@@ -25,5 +25,4 @@ export const transferSchemas = {
     query: Type.Composite([PageQuery, Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(1)], { errorMsg: '记录类型有误' }) })]),
     answer: PageList(TransferRecord),
   },
-  verifySubscriber: { body: Type.Object({ userId: Id('用户编号有误') }), answer: Subscriber },
 } satisfies Record<string, OperationSchema>;

@@ -1,6 +1,7 @@
 // The operator's actions by name. Add an action with one line here.
 import type { AdminAction } from './action.js';
 import { approveOrgAction, rejectOrgAction } from './accounts.js';
+import { approveCertAction, certListAction } from './certification.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { kefuListAction, kefuReplyAction } from './kefu.js';
 import { sendNoticeAction } from './notices.js';
@@ -14,6 +15,8 @@ export const adminActions: Record<string, AdminAction> = {
   'reject-org': rejectOrgAction,
   'kefu-list': kefuListAction,
   'kefu-reply': kefuReplyAction,
+  'cert-list': certListAction,
+  'approve-cert': approveCertAction,
   'withdraw-offer': withdrawOfferAction,
   'batch-transfer': batchTransferAction,
   'withdraw-batch': withdrawBatchAction,

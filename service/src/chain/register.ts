@@ -3,6 +3,7 @@ import { inTransaction, type Db } from '../db/connection.js';
 import { insertChainingCowrie, markRegistered, type NewCowrie } from '../db/repos/cowries.js';
 import { setUserBid, userBid } from '../db/repos/users.js';
 import { appendBlock } from './ledger.js';
+import { contentHashOf, type ReceiptSigner } from './receipt.js';
 
 /** A cowry's chain identifier, derived from the hash of its registration block. */
 export const cowrieBidOf = (hash: string) => `CVN${hash.slice(0, 24).toUpperCase()}`;
@@ -12,11 +13,12 @@ export const userBidOf = (hash: string) => `did:corvane:${hash.slice(0, 32)}`;
 export interface Registration {
   id: number;
   bid: string;
-  /** JSON text with `transactionHash` and `timestamp` (seconds) */
+  /** JSON text with `transactionHash`, `timestamp` (seconds) and, when signed, the `receipt` */
   chainInfo: string;
 }
 
-export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now()): Promise<Registration> {
+/** Registers a cowry; with a signer its chainInfo carries the signed receipt of its block. */
+export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now(), signer?: ReceiptSigner): Promise<Registration> {
   return inTransaction(db, async (trx) => {
     const id = await insertChainingCowrie(trx, { ...cowrie, createdAt: cowrie.createdAt ?? now });
     const block = await appendBlock(
@@ -33,7 +35,10 @@ export function registerCowrie(db: Db, cowrie: NewCowrie, now = Date.now()): Pro
       now,
     );
     const bid = cowrieBidOf(block.hash);
-    const chainInfo = JSON.stringify({ transactionHash: block.hash, timestamp: block.timestamp });
+    const receipt = signer?.sign({
+      bid, transactionHash: block.hash, time: block.timestamp, owner: cowrie.userId, contentHash: contentHashOf(block.record),
+    });
+    const chainInfo = JSON.stringify({ transactionHash: block.hash, timestamp: block.timestamp, ...(receipt && { receipt }) });
     await markRegistered(trx, id, bid, chainInfo);
     return { id, bid, chainInfo };
   });

@@ -70,6 +70,8 @@ export interface CowriesTable {
   city: Generated<string>;
   district: Generated<string>;
   visible: Generated<number>;
+  /** 0 everyone, 1 mutual followers, 2 nobody else */
+  visible_type: Generated<number>;
   has_img: Generated<number>;
   goods_pic: Generated<string>;
   /** 0 normal, 1 destroyed, 2 frozen, 3 being transferred, 4 being put on the chain */
@@ -285,9 +287,91 @@ export interface KefuRepliesTable {
   created_at: number;
 }
 
+export interface CowrieLinksTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  platform: string;
+  /** 0 mini program, 1 app, 2 web, 3 other */
+  type: number;
+  original: Generated<string>;
+  url: string;
+  created_at: number;
+}
+
+/** `target_id` is a cowry that `cowrie_id` comes from; `sort` 0 first. */
+export interface CowrieSourcesTable {
+  cowrie_id: number;
+  target_id: number;
+  sort: number;
+  created_at: number;
+}
+
+export interface TraceSharesTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  user_id: number;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
+}
+
+/** A registration the content review refused, kept for the user. */
+export interface DraftsTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_name: string;
+  visible_type: Generated<number>;
+  goods_picture: Generated<string>;
+  goods_detail_picture: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  reason: Generated<string>;
+  updated_at: number;
+}
+
+export interface CamerasTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number | null;
+  name: string;
+  /** 0 unknown, 1 online, 2 offline */
+  online_state: Generated<number>;
+  /** 0 in use, 1 retired */
+  status: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface SupplierServersTable {
+  id: Generated<number>;
+  supplier_id: number;
+  name: string;
+  remark: Generated<string>;
+  /** until when it can be applied for */
+  cert_time: number;
+  /** 0 offered, 1 withdrawn */
+  status: Generated<number>;
+}
+
+export interface ServerApplicationsTable {
+  id: Generated<number>;
+  supplier_server_id: number;
+  goods_id: number;
+  batch_code: Generated<string>;
+  applicant_id: number;
+  remark: Generated<string>;
+  attach: Generated<string>;
+  detail_attach: Generated<string>;
+  /** 0 under review, 1 approved, 2 rejected */
+  status: Generated<number>;
+  created_at: number;
+  decided_at: number | null;
+  end_time: Generated<string>;
+  /** JSON list of the certificate pictures' URLs */
+  url_list: Generated<string>;
 }
 
 export interface Database {
@@ -319,5 +403,12 @@ export interface Database {
   transfers: TransfersTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
+  drafts: DraftsTable;
+  cameras: CamerasTable;
+  supplier_servers: SupplierServersTable;
+  server_applications: ServerApplicationsTable;
+  cowrie_links: CowrieLinksTable;
+  cowrie_sources: CowrieSourcesTable;
+  trace_shares: TraceSharesTable;
   schema_migrations: SchemaMigrationsTable;
 }

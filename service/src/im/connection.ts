@@ -86,16 +86,20 @@ export class Registry {
     return this.byUser.get(userId);
   }
 
-  /** Makes `conn` the user's socket; an earlier one is told it was kicked out and closed. */
+  /** Makes `conn` the user's socket; an earlier one is kicked out. */
   attach(userId: number, conn: Connection): void {
-    const earlier = this.byUser.get(userId);
-    if (earlier && earlier !== conn) {
-      earlier.event('kicked-out', { reason: 'multipleAccount' });
-      earlier.userId = undefined;
-      earlier.close(CloseCode.kickedOut, 'kicked out');
-    }
+    if (this.byUser.get(userId) !== conn) this.kickOut(userId);
     conn.userId = userId;
     this.byUser.set(userId, conn);
+  }
+
+  /** The user's socket here, if any, is told it was kicked out (the user logged in again) and closed. */
+  kickOut(userId: number): void {
+    const earlier = this.byUser.get(userId);
+    if (!earlier) return;
+    earlier.event('kicked-out', { reason: 'multipleAccount' });
+    this.detach(earlier);
+    earlier.close(CloseCode.kickedOut, 'kicked out');
   }
 
   detach(conn: Connection): void {

@@ -123,11 +123,13 @@ async function getMyProfile(ctx: Context) {
   return { userID: String(ctx.userId), ...(await im.imProfile(ctx.db, ctx.userId)) };
 }
 
-// The IM profile is the account's own name and avatar, under the profile screen's rules.
+// The IM profile is the account's own name and avatar, under the profile screen's rules. The app copies
+// the account's profile here after a login or a change: a value the account already has changes nothing.
 async function updateMyProfile(ctx: Context, data: Record<string, unknown>) {
+  const current = await im.imProfile(ctx.db, ctx.userId);
   const changes: ['name' | 'avater', string][] = [];
-  if (data.nick !== undefined) changes.push(['name', checkText(data.nick, '昵称', limits.nick * 4)]);
-  if (data.avatar !== undefined) changes.push(['avater', checkUrl(data.avatar, '头像')]);
+  if (data.nick !== undefined && data.nick !== current.nick) changes.push(['name', checkText(data.nick, '昵称', limits.nick * 4)]);
+  if (data.avatar !== undefined && data.avatar !== current.avatar) changes.push(['avater', checkUrl(data.avatar, '头像')]);
   for (const [field, raw] of changes) {
     const checked = checkProfileField(field, raw);
     if (!checked.ok) throw new ImError(ErrorCode.badInput, checked.msg);

@@ -8,7 +8,8 @@ import { ErrorCode, ImError, isRecord, userOf, type RequestFrame } from './proto
 import { hasLiveSession } from '../db/repos/sessions.js';
 import { verifyUserSig } from './signature.js';
 import * as im from '../db/repos/im.js';
-import { deliver, type Push } from './push.js';
+import type { BusMessage } from './bus.js';
+import { deliver, inParts, type Push } from './push.js';
 import { conversationIdOf, viewConversation, viewMessage } from './views.js';
 
 /** The largest frame the server reads; ws's default would be 100 MiB. */
@@ -62,7 +63,25 @@ export async function imServer(app: FastifyInstance): Promise<void> {
   const registry = new Registry();
   const { db, config } = app;
 
-  const onSessionsEnded = (userId: number) => registry.closeUser(userId, CloseCode.loggedOut, 'logged out');
+  // what the bus brings is handled in order, one message after the other
+  let received = Promise.resolve();
+  const receive = (message: BusMessage) => {
+    received = received.then(async () => {
+      if (message.kind === 'pushes') {
+        for (const push of message.pushes) {
+          await deliver(db, registry, push).catch((err: unknown) => app.log.error({ err, push: push.kind }, 'im push failed'));
+        }
+      } else if (message.kind === 'login') {
+        if (message.instance !== bus.instance) registry.kickOut(message.user);
+      } else {
+        registry.closeUser(message.user, CloseCode.loggedOut, 'logged out');
+      }
+    });
+  };
+  const bus = await app.imBus(receive, app.log);
+  const publish = (message: BusMessage) => bus.publish(message).catch((err: unknown) => app.log.error({ err, kind: message.kind }, 'im bus publish failed'));
+
+  const onSessionsEnded = (userId: number) => void publish({ kind: 'ended', user: userId });
   app.hub.on('sessionsEnded', onSessionsEnded);
   // a phone that changed networks leaves a socket that never closes; its missing pong ends it
   const heartbeat = setInterval(() => registry.pingAll(), config.imPingSeconds * 1000);
@@ -71,13 +90,12 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     clearInterval(heartbeat);
     app.hub.off('sessionsEnded', onSessionsEnded);
     registry.closeAll();
+    await bus.close();
   });
 
-  /** Sends the pushes of a committed write; a failure to tell a socket is logged, the write stands. */
+  /** Sends the pushes of a committed write to every instance; a failure to tell a socket is logged, the write stands. */
   async function pushAll(pushes: Push[]): Promise<void> {
-    for (const push of pushes) {
-      await deliver(db, registry, push).catch((err: unknown) => app.log.error({ err, push: push.kind }, 'im push failed'));
-    }
+    for (const part of inParts(pushes)) await publish({ kind: 'pushes', pushes: part });
   }
 
   async function login(conn: Connection, frame: RequestFrame): Promise<void> {
@@ -99,6 +117,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     // the socket may have gone while the session was looked up
     if (conn.socket.readyState !== conn.socket.OPEN) return;
     registry.attach(userId, conn);
+    await publish({ kind: 'login', user: userId, instance: bus.instance });
     const [seq, totalUnreadCount] = await Promise.all([im.currentSeq(db), im.totalUnread(db, userId)]);
     conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount } });
     const since = data.since;

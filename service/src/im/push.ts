@@ -44,3 +44,28 @@ export async function deliver(db: Db, registry: Registry, push: Push): Promise<v
     }
   }
 }
+
+const RECEIPTS_PER_PUSH = 100;
+const PART_BYTES = 6000;
+
+/** The pushes in parts that each fit one bus message, in their order; a long list of receipts is split. */
+export function inParts(pushes: Push[]): Push[][] {
+  const split = pushes.flatMap((push): Push[] => {
+    if (push.kind !== 'receipts' || push.ids.length <= RECEIPTS_PER_PUSH) return [push];
+    const parts: Push[] = [];
+    for (let i = 0; i < push.ids.length; i += RECEIPTS_PER_PUSH) parts.push({ ...push, ids: push.ids.slice(i, i + RECEIPTS_PER_PUSH) });
+    return parts;
+  });
+  const parts: Push[][] = [];
+  let size = 0;
+  for (const push of split) {
+    const bytes = JSON.stringify(push).length;
+    if (parts.length === 0 || size + bytes > PART_BYTES) {
+      parts.push([]);
+      size = 0;
+    }
+    parts[parts.length - 1].push(push);
+    size += bytes;
+  }
+  return parts;
+}

@@ -1,11 +1,16 @@
 // The REST catalogue's handlers, one folder per resource, all under /api.
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/index.js';
+import { cameraRoutes } from './camera/index.js';
+import { certificationRoutes } from './certification/index.js';
 import { cowrieCodeRoutes } from './cowrie/code.js';
+import { registrationRoutes } from './cowrie/registration.js';
 import { fileRoutes } from './files/upload.js';
+import { goodsRoutes } from './goods/index.js';
 import { imRoutes } from './im/index.js';
 import { subscriberRoutes } from './social/subscriber.js';
 import { userRoutes } from './social/users.js';
+import { traceRoutes } from './trace/index.js';
 import { transferRoutes } from './transfer/index.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -14,6 +19,11 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register(imRoutes);
   await app.register(accountRoutes);
+  await app.register(registrationRoutes);
+  await app.register(goodsRoutes);
+  await app.register(cameraRoutes);
+  await app.register(certificationRoutes);
   await app.register(subscriberRoutes);
+  await app.register(traceRoutes);
   await app.register(transferRoutes);
 }

@@ -1,5 +1,6 @@
 // The demo data set, built through the repositories. Deterministic: the same rows, hashes and file names
 // on every run, because every time counts from seedEpoch.
+import type { ReceiptSigner } from '../chain/receipt.js';
 import { registerCowrie, registerIdentity } from '../chain/register.js';
 import { exclusive, inTransaction, type Db } from '../db/connection.js';
 import { changeOwner, freezeCowrie } from '../db/repos/cowries.js';
@@ -9,7 +10,9 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
+import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
 export interface SeedResult {
@@ -26,7 +29,13 @@ export const isEmpty = async (db: Db) => (await countUsers(db)) === 0;
 const mediaItem = (url: string, name: string) => ({ url, type: name.endsWith('.mp4') ? 2 : 1 });
 
 /** Builds the whole demo data set; its media files are stored under `dataDir` first. */
-export async function seedDemo(db: Db, options: { dataDir: string }): Promise<SeedResult> {
+export interface SeedOptions {
+  dataDir: string;
+  /** signs the demo cowries' receipts */
+  receipts?: ReceiptSigner;
+}
+
+export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult> {
   const names = new Set([
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
@@ -77,6 +86,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
             goodsPic: urls.get(cover)!,
           },
           clock,
+          options.receipts,
         );
         result.cowries[cowrie.key] = id;
       }
@@ -89,6 +99,7 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
       await changeOwner(trx, result.cowries[cowrie], result.users[owner], clock);
     }
     for (const [cowrie, reason] of demoFrozenCowries) await freezeCowrie(trx, result.cowries[cowrie], reason);
+    clock = await seedTrace(trx, result, clock);
     for (const [from, to, remark] of demoFollows) {
       clock += hour;
       await addFollow(trx, result.users[from], result.users[to], clock);
@@ -112,11 +123,12 @@ export async function seedDemo(db: Db, options: { dataDir: string }): Promise<Se
   });
   // the agreements and the help list the account screens read
   await seedAccounts(db);
+  await seedSpace(db, options, result);
   return result;
 }
 
 /** Seeds an empty database once, also when several instances start on it together. */
-export function seedDemoIfEmpty(db: Db, options: { dataDir: string }): Promise<SeedResult | undefined> {
+export function seedDemoIfEmpty(db: Db, options: SeedOptions): Promise<SeedResult | undefined> {
   return inTransaction(db, async (trx) => {
     await exclusive(trx, 'seed');
     return (await isEmpty(trx)) ? seedDemo(trx, options) : undefined;

@@ -1,6 +1,8 @@
 // The chain browser: GET /chain/dna?tokenBid=<bid> shows a cowry's registration and whether the chain holds.
 import type { FastifyInstance } from 'fastify';
 import { blockByHash, blockHash, verifyChain } from '../chain/ledger.js';
+import { receiptIn, receiptKeyPath } from '@velmora/contract';
+import { contentHashOf } from '../chain/receipt.js';
 import { cowrieBidOf } from '../chain/register.js';
 import { cowrieByBid } from '../db/repos/cowries.js';
 import { escapeHtml, page, pageCsp } from './html.js';
@@ -22,7 +24,34 @@ function transactionHashOf(chainInfo: string): string {
   }
 }
 
+/** A receipt in the row, when there is one, must be the service's signature over this very block. */
+function receiptHolds(
+  app: FastifyInstance,
+  chainInfo: string,
+  bid: string | null,
+  block: { hash: string; timestamp: number; record: string },
+): boolean {
+  if (!chainInfo.includes('"receipt"')) return true;
+  const receipt = receiptIn(chainInfo);
+  if (!receipt) return false;
+  const record = JSON.parse(block.record) as { ownerId?: number };
+  return (
+    receipt.bid === bid &&
+    receipt.transactionHash === block.hash &&
+    receipt.time === block.timestamp &&
+    receipt.owner === record.ownerId &&
+    receipt.contentHash === contentHashOf(block.record) &&
+    app.receipts.verify(receipt)
+  );
+}
+
 export async function chainPage(app: FastifyInstance): Promise<void> {
+  // the key registration receipts are signed with; the app pins it on first contact
+  app.get(receiptKeyPath, async (_request, reply) => {
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return { alg: 'Ed25519', publicKey: app.receipts.publicKey };
+  });
+
   app.get<{ Querystring: { tokenBid?: string } }>('/chain/dna', async (request, reply) => {
     reply.header('Content-Security-Policy', pageCsp).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8');
     const bid = String(request.query.tokenBid ?? '');
@@ -42,7 +71,8 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
       record.name === cowrie.name &&
       (record.registerPlace ?? '') === cowrie.registerPlace &&
       cowrieBidOf(block.hash) === cowrie.bid &&
-      blockHash(block.prevHash, block.height, block.timestamp, block.record) === block.hash;
+      blockHash(block.prevHash, block.height, block.timestamp, block.record) === block.hash &&
+      receiptHolds(app, cowrie.chainInfo, cowrie.bid, block);
     const verdict =
       chain.ok && own
         ? `<p class="note ok">校验通过：该登记记录完整，链上 ${chain.height} 个区块全部校验一致。</p>`

@@ -6,11 +6,13 @@ import { geoPlugin } from '../geo/plugin.js';
 import { appPlugin } from './app.js';
 import { chainPage } from './chain.js';
 import { kefuPlugin } from './kefu/index.js';
+import { webFront } from './tree.js';
 
 export async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(filesPlugin);
   await app.register(chainPage);
   await app.register(geoPlugin);
   await app.register(kefuPlugin);
+  await app.register(webFront);
   await app.register(appPlugin);
 }

@@ -6,15 +6,11 @@ import { startService, type Service } from './harness.js';
 
 // The operations whose areas are still to be built; an operation leaves this list with its handler.
 const notBuiltYet = new Set<string>([
-  'traceDetail', 'scanCount', 'traceUpList', 'saveTraceUpList', 'shareTraceDetail', 'traceBidSearch', 'getGoodsListBy',
-  'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
-  'supplierServer', 'topic', 'topicDetail', 'cowrieServer', 'cowrieAdd', 'draftslist', 'cowrieShare', 'searchList',
-  'delByUserId', 'searchsearchList', 'catList', 'collectlist', 'setRemark', 'cowriedestroy', 'recomGoodsList',
-  'recomCowrieList', 'detailsGoodsList', 'getTraceVerList', 'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf',
-  'getCommentlist', 'sendComment', 'getCameraList', 'delComment', 'getInventoryList', 'shareGood', 'likeGood',
-  'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList',
-  'getlinksList', 'getlinksBatchSave', 'getlinksUpdate', 'getlinksRemove', 'getlinksListServing',
-  'linksApproveServerg', 'selectRegion', 'selectRegion2',
+  'scanCount', 'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
+  'supplierServer', 'topic', 'topicDetail', 'cowrieShare', 'searchList', 'delByUserId', 'searchsearchList', 'catList',
+  'collectlist', 'setRemark', 'recomGoodsList', 'recomCowrieList', 'detailsGoodsList', 'getTraceVerList',
+  'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf', 'getCommentlist', 'sendComment', 'delComment', 'shareGood',
+  'likeGood', 'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList',
 ]);
 
 let s: Service;

@@ -26,7 +26,7 @@ let s: Service;
 beforeAll(async () => {
   s = await startService();
   writeBuild(s.config.appDist);
-  saveProtocol(s.db, 1, { content: `<h2>注册协议</h2>${'<p>第一条 用户应当遵守本协议的各项条款。</p>'.repeat(60)}`, status: 1 });
+  await saveProtocol(s.db, 1, { content: `<h2>注册协议</h2>${'<p>第一条 用户应当遵守本协议的各项条款。</p>'.repeat(60)}`, status: 1 });
 });
 afterAll(() => s.close());
 

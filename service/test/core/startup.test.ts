@@ -97,6 +97,14 @@ describe.skipIf(testEngine !== 'sqlite')('a start of the service', () => {
     }
   });
 
+  it('refuses a second instance on the same data folder, saying how to run several', { timeout: 60_000 }, async () => {
+    const dataDir = dataFolder();
+    const first = await start(dataDir);
+    await expect(start(dataDir)).rejects.toThrow(/on SQLite the service runs as one instance; to run several, give them one PostgreSQL database with DATABASE_URL/);
+    expect((await fetch(`${first.origin}/api/protocol/1`)).status).toBe(200);
+    await stopped(first.child);
+  });
+
   it('in development prints one banner and readable request lines', { timeout: 60_000 }, async () => {
     const running = await start(dataFolder());
     expect((await post(running.origin, '/users/sendPhoneCode', { phone: '13900000010' })).code).toBe(200);

@@ -8,6 +8,7 @@ import { loadConfig } from '../../src/config.js';
 import type { Db } from '../../src/db/connection.js';
 import { createSession } from '../../src/db/repos/sessions.js';
 import { createUser } from '../../src/db/repos/users.js';
+import type { BusFactory } from '../../src/im/bus.js';
 import { buildApp } from '../../src/server.js';
 import { closeTestDatabase, openTestDatabase } from '../support/database.js';
 
@@ -26,13 +27,13 @@ export function tempDir(): string {
 }
 
 /**
- * Listens on `port` (0: a free one) over `db` (a restart), or over a new database; `logger` writes the
- * service log to stdout.
+ * Listens on `port` (0: a free one) over `db` (a restart, or a second instance), or over a new database;
+ * `logger` writes the service log to stdout; `imBus` links instances.
  */
-export async function start(dataDir = tempDir(), port = 0, reopened?: Db, logger = false): Promise<Running> {
+export async function start(dataDir = tempDir(), port = 0, reopened?: Db, logger = false, imBus?: BusFactory): Promise<Running> {
   const config = loadConfig({ DATA_DIR: dataDir, PUBLIC_ORIGIN: 'https://velmora.example' });
   const db = reopened ?? (await openTestDatabase(dataDir));
-  const app = await buildApp({ config, db, logger });
+  const app = await buildApp({ config, db, logger, imBus });
   await app.listen({ host: '127.0.0.1', port });
   const listening = (app.server.address() as { port: number }).port;
   return {

@@ -251,6 +251,19 @@ describe('conversations', () => {
   });
 });
 
+describe('the IM profile', () => {
+  it("is the account's: a copy of what the account has passes, a change shows in the account, a bad one is refused", async () => {
+    const dora = await addUser(run.db, '朵拉');
+    await run.db.updateTable('users').set({ avater: '' }).where('id', '=', dora.id).execute();
+    const d = await login(dora);
+    expect(await d.request('updateMyProfile', { nick: '朵拉', avatar: '' })).toMatchObject({ code: 0, data: { nick: '朵拉', avatar: '' } });
+    expect(await d.request('updateMyProfile', { nick: '朵拉拉' })).toMatchObject({ code: 0 });
+    expect(await run.db.selectFrom('users').select('name').where('id', '=', dora.id).executeTakeFirstOrThrow()).toEqual({ name: '朵拉拉' });
+    expect(await d.request('updateMyProfile', { nick: '名'.repeat(21) })).toMatchObject({ code: 40001, message: '名字不能超过20个字' });
+    expect(await d.request('updateMyProfile', { avatar: 'javascript:alert(1)' })).toMatchObject({ code: 40001 });
+  });
+});
+
 describe('sessions', () => {
   it('kicks the first socket out when the same user logs in again', async () => {
     const first = await login(bob);
@@ -332,7 +345,7 @@ describe('socket limits', () => {
     const host = new URL(run.url).host;
     const opening = Client.open(run.url, { Origin: origin === 'self' ? `http://${host}` : origin });
     if (allowed) clients.push(await opening);
-    else (await expect(opening)).rejects.toThrow(/403/);
+    else await expect(opening).rejects.toThrow(/403/);
   });
 
   it('closes a socket that sends a frame over the size cap', async () => {

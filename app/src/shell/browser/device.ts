@@ -55,3 +55,7 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
     }, 'image/png');
   });
 }
+
+export async function loadFonts(fonts: string[]): Promise<void> {
+  await Promise.all(fonts.map((font) => document.fonts.load(font)));
+}

@@ -6,7 +6,9 @@ import type { AppState, Platform, PlatformError, Recorder } from '../types';
 import { appAddress, connectSocket, onWebViewMessage, watchAppState } from './app';
 import type { Support } from './deferred';
 import { deferredAudioPlayer, deferredRecorder, support } from './deferred';
+import { absoluteUrl, windowWidth } from './frame';
 import { downloadFile, request, uploadFile } from './network';
+import { createPins } from './pins';
 import { createStorage } from './storage';
 
 export { connectHistory, initialRoute } from './history';
@@ -66,6 +68,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     // Device support loads with its first use (and ahead, once the first screen is idle).
     chooseImage: (o) => support().then((m) => m.chooseImage(o, (message) => chrome.showToast(message))),
     chooseVideo: (o) => support().then((m) => m.chooseVideo(o)),
+    chooseFile: (o) => support().then((m) => m.chooseFile(o)),
     requestPermission: (name) => support().then((m) => m.requestPermission(name, (text) => { chrome.state.banner = text; })),
     getLocation: () => support().then((m) => m.getLocation()),
     scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
@@ -94,6 +97,11 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     getRecorderManager: () => (recorder ??= deferredRecorder()),
     createAudioPlayer: () => deferredAudioPlayer(),
     canvasToTempFilePath: (canvas) => support().then((m) => m.canvasToTempFilePath(canvas)),
+    loadFonts: (fonts) => support().then((m) => m.loadFonts(fonts)),
+    verifyEd25519: (key, signature, message) => support().then((m) => m.verifySignature(key, signature, message)),
+    windowWidth,
+    absoluteUrl,
+    ...createPins(store),
     setPageScrollLocked: nav.setScrollLocked,
 
     appAddress,

@@ -1,6 +1,6 @@
 // Image and video pickers through a hidden file input. The picked files stay as they are
 // (original size); screens get blob: URLs they can show and upload.
-import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, MediaSource, PlatformError } from '../types';
+import type { ChooseFileResult, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, MediaSource, PlatformError } from '../types';
 import { keepFile } from './files';
 
 const cancelled = (op: string): PlatformError => ({ code: -2, errMsg: `${op}:fail cancel` });
@@ -68,4 +68,9 @@ export async function chooseVideo(options: ChooseVideoOptions): Promise<ChooseVi
   const [file] = await pick('chooseVideo', 'video/*', options.sourceType, false);
   const tempFilePath = keepFile(file);
   return { tempFilePath, size: file.size, ...(await videoMeta(tempFilePath)) };
+}
+
+export async function chooseFile(options: { extensions: string[] }): Promise<ChooseFileResult> {
+  const [file] = await pick('chooseFile', options.extensions.map((e) => `.${e}`).join(','), ['album'], false);
+  return { path: keepFile(file), name: file.name, size: file.size };
 }

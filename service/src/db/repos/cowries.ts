@@ -13,6 +13,8 @@ export interface NewCowrie {
   district?: string;
   /** 1 public, 0 private */
   visible?: number;
+  /** 0 everyone, 1 mutual followers, 2 nobody else */
+  visibleType?: number;
   /** 1 the cover is a picture, 0 a video */
   hasImg?: number;
   goodsPic?: string;
@@ -33,6 +35,7 @@ export async function insertChainingCowrie(db: Db, cowrie: NewCowrie): Promise<n
       city: cowrie.city ?? '',
       district: cowrie.district ?? '',
       visible: cowrie.visible ?? 1,
+      visible_type: cowrie.visibleType ?? 0,
       has_img: cowrie.hasImg ?? 1,
       goods_pic: cowrie.goodsPic ?? '',
       status: cowrieStatus.chaining,

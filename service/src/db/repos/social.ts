@@ -27,17 +27,6 @@ export async function addCollect(db: Db, userId: number, goodsId: number, now = 
   await db.insertInto('collects').values({ user_id: userId, goods_id: goodsId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
 }
 
-/** The viewer's relation to the user: 0 the viewer follows, 1 followed by, 2 both, 3 none. */
-export async function relationOf(db: Db, viewer: number, user: number): Promise<number> {
-  const [mine, back] = await Promise.all([
-    db.selectFrom('follows').select('user_id').where('user_id', '=', viewer).where('be_user_id', '=', user).executeTakeFirst(),
-    db.selectFrom('follows').select('user_id').where('user_id', '=', user).where('be_user_id', '=', viewer).executeTakeFirst(),
-  ]);
-  if (mine && back) return 2;
-  if (mine) return 0;
-  return back ? 1 : 3;
-}
-
 export interface RecommendRow {
   id: number;
   name: string;

@@ -3,6 +3,7 @@
 import { accent, accentDark, failRed, grey, greyLight, ink, okGreen, tint, tintLight, wechatGreen } from './palette.js';
 import { discIcon, emptyState, glyphs as g, greyIcon, lineIcon, svg, uploadBox, type Drawing } from './shapes.js';
 import { certificateDrawings } from './certificate.js';
+import { traceDrawings } from './trace.js';
 
 const playMark = (size: number) =>
   svg(
@@ -259,4 +260,5 @@ export const drawings: Record<string, Drawing> = {
   'zhuanchukong.png': emptyState(g.transfer),
   'zhuanyijilu12.png': lineIcon(g.transfer, accent, 64),
   ...certificateDrawings,
+  ...traceDrawings,
 };

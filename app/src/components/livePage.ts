@@ -1,0 +1,16 @@
+// The in-app web view address of a camera's live page.
+import { webUrl } from '@/utils/common';
+import { route } from '@/utils/route';
+
+export interface Camera {
+  id: number;
+  name: string;
+  /** 0 unknown, 2 offline, anything else live */
+  onlineState: number;
+}
+
+/** The whole address percent-encoded as the web view's `url`; the token is never logged. */
+export function livePage(camera: Camera, token: string): string {
+  const address = `${webUrl}?token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`;
+  return route('/pages/web-view/web-view', { url: address });
+}
