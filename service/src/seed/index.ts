@@ -10,6 +10,7 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { seedMessaging } from './messaging.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
 import { seedTrace } from './trace.js';
@@ -124,6 +125,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
   // the agreements and the help list the account screens read
   await seedAccounts(db);
   await seedSpace(db, options, result);
+  await seedMessaging(db, options, result);
   return result;
 }
 

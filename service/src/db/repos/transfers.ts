@@ -98,10 +98,13 @@ async function handOver(trx: Db, t: TransferRow, now: number): Promise<void> {
 
 export type AcceptOutcome = 'accepted' | 'withdrawn' | 'expired' | 'taken' | 'notFound' | 'notReceiver';
 
-/** The receiver accepts an offer: at most one accept of an offer ever succeeds. */
-export function acceptOffer(db: Db, receiver: number, transferId: number): Promise<AcceptOutcome> {
+/**
+ * The receiver accepts an offer: at most one accept of an offer ever succeeds. `at` stands in for the
+ * database's clock where the demo data needs fixed times.
+ */
+export function acceptOffer(db: Db, receiver: number, transferId: number, at?: number): Promise<AcceptOutcome> {
   return inTransaction(db, async (trx) => {
-    const now = await databaseNow(trx);
+    const now = at ?? await databaseNow(trx);
     const won = await trx.updateTable('transfers').set({ status: transferStatus.accepted, decided_at: now })
       .where('id', '=', transferId).where('to_user_id', '=', receiver).where('batch_message_id', 'is', null)
       .where('status', '=', transferStatus.waiting).where('deadline', '>', now)
