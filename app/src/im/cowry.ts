@@ -35,11 +35,14 @@ export function isCowryRecord(v: unknown): v is CowryRecord {
   return typeof v === 'object' && v !== null && 'cowrieId' in v;
 }
 
-/** `countTime`: a record with a deadline learns whether it is past due; a settled one never is. */
+/**
+ * `countTime`: a record with a deadline learns whether it is past due; a settled one never is, and one the
+ * service already answered as expired stays so whatever this device's clock says.
+ */
 export function countTime<T>(record: T, now = Date.now()): T {
   if (!isCowryRecord(record) || record.time === undefined) return record;
   const settled = record.status === true || record.status === 'revoke';
-  return { ...record, pastDue: settled ? false : record.time <= now };
+  return { ...record, pastDue: settled ? false : record.pastDue === true || record.time <= now };
 }
 
 /** The card's status tag. */

@@ -24,6 +24,7 @@ describe('cowry records', () => {
     ['an accepted offer past its deadline', { time: NOW - 1, status: true }, false],
     ['a withdrawn offer past its deadline', { time: NOW - 1, status: 'revoke' }, false],
     ['a record without a deadline', {}, undefined],
+    ['an offer the service answered as expired before its deadline', { time: NOW + 1, status: false, pastDue: true }, true],
   ])('countTime: %s', (_name, fields, pastDue) => {
     expect(countTime({ ...base, ...fields }, NOW).pastDue).toBe(pastDue);
   });

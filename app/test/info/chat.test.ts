@@ -59,6 +59,18 @@ describe('chat', () => {
     expect(p.requests.find((r) => r.url.endsWith('/verifySubscriber'))?.data).toEqual({ userId: '9' });
   });
 
+  it('asks for the history again when the IM bring-up was still under way, and only until it came', async () => {
+    client.answers.setMessageRead = () => ({});
+    const screen = await mountScreen(Chat, { platform: p, query: { id: 'C2C9', userId: '9', name: 'x', avatar: '' } });
+    await vi.advanceTimersByTimeAsync(0);
+    client.answers.getMessageList = () => ({ messageList: [msg()], nextReqMessageID: '', isCompleted: true });
+    client.emit('ready');
+    client.emit('ready');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.ops().filter((op) => op === 'getMessageList')).toHaveLength(3);
+    expect(screen.wrapper.findAll('.bubble.text')).toHaveLength(1);
+  });
+
   it.each([
     [0, '还可发送两条', true],
     [1, '还可发送一条', true],

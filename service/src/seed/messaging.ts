@@ -83,25 +83,34 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
     // the chats, with the cowry cards of the transfers above
     const now = Date.now();
     const at = (minutesAgo: number) => Math.floor((now - minutesAgo * minute) / 1000);
-    const send = (sender: number, receiver: number, type: 'text' | 'image' | 'custom', payload: object, minutesAgo: number) =>
-      insertMessage(trx, { sender, receiver, type, payload: JSON.stringify(payload), cloudCustomData: '', needReadReceipt: type !== 'custom', time: at(minutesAgo) });
+    // gathered first and stored oldest first, so each conversation reads in the order of its times
+    const outbox: { sender: number; receiver: number; type: 'text' | 'image' | 'custom'; payload: object; minutesAgo: number }[] = [];
+    const send = (sender: number, receiver: number, type: 'text' | 'image' | 'custom', payload: object, minutesAgo: number) => {
+      outbox.push({ sender, receiver, type, payload, minutesAgo });
+    };
     const card = (record: object) => ({ data: JSON.stringify(record), description: 'cowry', extension: '' });
     for (const [peer, lines] of Object.entries(talks)) {
       for (const [from, text, minutesAgo] of lines) {
-        await send(from === 'me' ? me : u[peer], from === 'me' ? u[peer] : me, 'text', { text }, minutesAgo);
+        send(from === 'me' ? me : u[peer], from === 'me' ? u[peer] : me, 'text', { text }, minutesAgo);
       }
     }
-    await send(u.qinghe, me, 'image', { imageInfoArray: [{ url: pictures.get('longjing-leaves.jpg')!, width: 1200, height: 900 }] }, 2 * 24 * 60 - 9);
-    await send(u.puer, me, 'image', { imageInfoArray: [{ url: pictures.get('puer-cake.jpg')!, width: 1200, height: 900 }] }, 5 * 24 * 60 - 31);
+    send(u.qinghe, me, 'image', { imageInfoArray: [{ url: pictures.get('longjing-leaves.jpg')!, width: 1200, height: 900 }] }, 2 * 24 * 60 - 9);
+    send(u.puer, me, 'image', { imageInfoArray: [{ url: pictures.get('puer-cake.jpg')!, width: 1200, height: 900 }] }, 5 * 24 * 60 - 31);
     for (const [i, id] of received.entries()) {
       const record = { userId: u.puer, cowrieId: ids.cowries[i === 0 ? 'puer1' : 'puer2'], toUserId: me, id, time: 0, out: true, status: true };
-      await send(u.puer, me, 'custom', card(record), 4 * 24 * 60 - 1 - i);
-      await send(me, u.puer, 'custom', card({ ...record, out: false }), 4 * 24 * 60 - 10 - i);
+      send(u.puer, me, 'custom', card(record), 4 * 24 * 60 - 1 - i);
+      send(me, u.puer, 'custom', card({ ...record, out: false }), 4 * 24 * 60 - 10 - i);
     }
     const puer2 = { userId: me, cowrieId: ids.cowries.puer2, toUserId: u.chenmo, id: onward.id, time: 0, out: true, status: true };
-    await send(me, u.chenmo, 'custom', card(puer2), 40);
-    await send(u.chenmo, me, 'custom', card({ ...puer2, out: false }), 31);
-    await send(u.chenmo, me, 'custom', card({ userId: u.chenmo, cowrieId: ids.cowries.jade1, toUserId: me, id: jade.id, time: jade.deadline, out: true, status: false }), 6 * 60 + 1);
+    send(me, u.chenmo, 'custom', card(puer2), 40);
+    send(u.chenmo, me, 'custom', card({ ...puer2, out: false }), 31);
+    send(u.chenmo, me, 'custom', card({ userId: u.chenmo, cowrieId: ids.cowries.jade1, toUserId: me, id: jade.id, time: jade.deadline, out: true, status: false }), 6 * 60 + 1);
+    for (const m of outbox.sort((a, b) => b.minutesAgo - a.minutesAgo)) {
+      await insertMessage(trx, {
+        sender: m.sender, receiver: m.receiver, type: m.type, payload: JSON.stringify(m.payload), cloudCustomData: '',
+        needReadReceipt: m.type !== 'custom', time: at(m.minutesAgo),
+      });
+    }
     for (const peer of Object.keys(talks)) if (!unread.has(peer)) await markRead(trx, me, u[peer]);
 
     // the message boxes
