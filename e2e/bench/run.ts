@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
+import { messagesPainted } from './messages';
 import { tracePainted } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -282,6 +283,10 @@ async function main(): Promise<void> {
     const painted: number[] = [];
     for (let i = 0; i < RUNS; i++) painted.push(await spacePainted(browser, app.origin, session));
     console.log(['数字空间 painted with its goods (cold, signed in)'.padEnd(46), ms(median(painted)).padStart(12)].join(''));
+    // the message centre, opened cold and painted with its conversations (700 ms of it is the screen's own wait)
+    const messages: number[] = [];
+    for (let i = 0; i < RUNS; i++) messages.push(await messagesPainted(browser, app.origin, session, phoneConditions));
+    console.log(['消息 painted with its conversations (cold, signed in)'.padEnd(46), ms(median(messages)).padStart(12)].join(''));
   } finally {
     await browser.close();
     await app?.stop();
