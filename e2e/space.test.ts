@@ -90,9 +90,9 @@ describe('cowries and the digital space', () => {
     await shot('space-bids');
     await row.click();
     await reach('/pages/trace/traceBack');
-    const id = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('id');
-
-    await open(`/pages/space/certificate?id=${id}`);
+    await screen().getByText(bid).first().waitFor();
+    await screen().getByRole('button', { name: '登记证书' }).click();
+    await reach('/pages/space/certificate');
     const picture = screen().locator('img.picture');
     await picture.waitFor({ timeout: 20_000 });
     await shot('certificate');
@@ -129,7 +129,10 @@ describe('cowries and the digital space', () => {
       goodsPage: { records: { id: number; goodsName: string; cowrieList: { id: number }[] }[] };
     };
     const cake = goods.goodsPage.records.find((g) => g.goodsName === '2019 布朗山古树生饼')!;
-    await open(`/pages/trace/format/apply?batchCode=LXY-003&goodsId=${cake.id}&goodsName=${encodeURIComponent(cake.goodsName)}`);
+    // the owner's 申请认证 on the cowry's trace detail
+    await open(`/pages/trace/traceBack?id=${cake.cowrieList[0].id}`);
+    await screen().locator('.action', { hasText: '申请认证' }).click();
+    await reach('/pages/trace/format/apply');
     await screen().getByText('茶叶感官审评认证').click();
     await shot('certification-apply');
     await screen().getByRole('button', { name: '认证' }).click();
@@ -149,10 +152,10 @@ describe('cowries and the digital space', () => {
     const picture = '/files/' + fs.readdirSync(path.join(service.dataDir, 'files')).find((f) => f.endsWith('.jpg'))!;
     await admin('approve-cert', line.split('\t')[0], 'permanent', picture);
 
-    const cowrieId = cake.cowrieList[0].id;
-    const detail = (await api(`/v2/web/cowrie/getInfo?id=${cowrieId}`)).data as { certList: { supplierServerId: number; supplierServerName: string }[] };
-    const cert = detail.certList.find((c) => c.supplierServerName === '茶叶感官审评认证')!;
-    await open(`/pages/space/authenticationDetail?id=${cert.supplierServerId}&cowrieId=${cowrieId}`);
+    // the trace detail shows it under 已获认证, and its chip opens the certification detail
+    await open(`/pages/trace/traceBack?id=${cake.cowrieList[0].id}`);
+    await screen().locator('.chip', { hasText: '茶叶感官审评认证' }).click();
+    await reach('/pages/space/authenticationDetail');
     await screen().getByText('永久有效', { exact: false }).waitFor();
     await expect.poll(() => screen().locator('img.certificate').count()).toBe(1);
     await shot('certification-detail');

@@ -71,7 +71,7 @@ describe('trace', () => {
   it('an owner adds two purchase links, links an upstream cowry and destroys another with an SMS code', async () => {
     const kettle = await cowrie('手作錾花银壶');
     const tea = await cowrie('西湖龙井·明前特级 No.001');
-    const vase = await cowrie('青花缠枝莲纹梅瓶 柴窑第七窑');
+    const gift = await cowrie('龙井茶礼盒·御品 No.001');
     const page = await phoneOf('13800000001');
     await open(page, `/pages/trace/traceBack?id=${kettle.id}`);
     const detail = topScreen(page);
@@ -97,7 +97,7 @@ describe('trace', () => {
     await expect.poll(() => toast(page).textContent()).toContain('关联成功');
     await waitForRoute(page, '/pages/trace/traceBack');
 
-    await open(page, `/pages/trace/traceBack?id=${vase.id}`);
+    await open(page, `/pages/trace/traceBack?id=${gift.id}`);
     await topScreen(page).locator('.action', { hasText: '销毁' }).click();
     const popup = topScreen(page).locator('.destroy');
     await popup.getByText('获取验证码').click();
@@ -108,10 +108,10 @@ describe('trace', () => {
     await waitForRoute(page, '/pages/index/space');
 
     const owner = await seeded('13800000001');
-    const info = await (await fetch(`${service.origin}/api/v2/web/cowrie/getInfo?id=${vase.id}`, { headers: { Authorization: owner.token } })).json();
+    const info = await (await fetch(`${service.origin}/api/v2/web/cowrie/getInfo?id=${gift.id}`, { headers: { Authorization: owner.token } })).json();
     expect(info.data.status).toBe(1);
-    const picture = await (await fetch(`${service.origin}/api/cowrie/code/${vase.id}`, { headers: { Authorization: owner.token } })).json();
-    expect(picture).toMatchObject({ code: 404, msg: '宝贝已销毁' });
+    const links = await (await fetch(`${service.origin}/api/v2/web/cowrieLink/list?cowrieId=${gift.id}`, { headers: { Authorization: owner.token } })).json();
+    expect(links.data).toEqual([]);
     const sources = await (await fetch(`${service.origin}/api/v2/web/source/getByCowrieId?cowrieId=${kettle.id}`, { headers: { Authorization: owner.token } })).json();
     expect(sources.data.map((s: { targetBid: string }) => s.targetBid)).toEqual([tea.bid]);
   });

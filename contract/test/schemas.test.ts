@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { operations, placeholders } from '../src/operations';
-import { notYetTyped, schemas, type OperationSchema } from '../src/schemas';
-import { accountSchemas } from '../src/schemas/account';
-import { messagingSchemas } from '../src/schemas/messaging';
-import { spaceSchemas } from '../src/schemas/space';
-import { traceSchemas } from '../src/schemas/trace';
-import { transferSchemas } from '../src/schemas/transfer';
-import { userSchemas } from '../src/schemas/users';
+import { areaSchemas, notYetTyped, schemas, type OperationSchema } from '../src/schemas';
 
 /** The parameter names of a path's query part (`cowrieId={id}` arrives as `cowrieId`). */
 const queryNames = (query: string) => [...query.matchAll(/(\w+)=\{\w+\}/g)].map((m) => m[1]);
@@ -14,7 +8,7 @@ const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { p
 
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
-    const typed = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, transferSchemas].flatMap((area) => Object.keys(area));
+    const typed = areaSchemas.flatMap((area) => Object.keys(area));
     const all = [...typed, ...Object.keys(notYetTyped)];
     expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
   });

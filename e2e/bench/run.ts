@@ -10,6 +10,7 @@ import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
 import { messagesPainted } from './messages';
 import { tracePainted } from './trace';
+import { searchScreenPainted, searchServiceBench } from './search';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FRAME_MS = 1000 / 60;
@@ -287,6 +288,8 @@ async function main(): Promise<void> {
     const messages: number[] = [];
     for (let i = 0; i < RUNS; i++) messages.push(await messagesPainted(browser, app.origin, session, phoneConditions));
     console.log(['消息 painted with its conversations (cold, signed in)'.padEnd(46), ms(median(messages)).padStart(12)].join(''));
+    console.log(`search results painted with their data after a tap on 搜索 (median of ${RUNS}): ${ms(await searchScreenPainted(browser, app.origin, session, RUNS))}`);
+    if (!(await searchServiceBench())) process.exitCode = 1;
   } finally {
     await browser.close();
     await app?.stop();

@@ -24,7 +24,7 @@ const PAINTED = `new Promise((resolve) => {
 async function demoCowrie(service: RunningService): Promise<number> {
   const db = await openDatabase({ dataDir: service.dataDir });
   try {
-    const row = await db.selectFrom('cowries').select('id').where('name', '=', '青花缠枝莲纹梅瓶 柴窑第七窑').executeTakeFirstOrThrow();
+    const row = await db.selectFrom('cowries').select('id').where('name', '=', '西湖龙井·明前特级 No.002').executeTakeFirstOrThrow();
     return row.id;
   } finally {
     await db.destroy();

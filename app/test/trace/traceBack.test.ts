@@ -240,6 +240,9 @@ describe('trace detail', () => {
       await w.find('.destroy input').setValue('123456');
       await byText('button', '销毁')!.trigger('click');
       await vi.advanceTimersByTimeAsync(0);
+      await byText('button', '销毁')!.trigger('click');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(p.requests.filter((r) => r.url === '/api/cowrie/destroy')).toHaveLength(2);
       expect(p.requests.filter((r) => r.url === '/api/cowrie/destroy').at(-1)?.data).toEqual({ id: 12, phone: '13800000001', code: '123456' });
       expect(texts().at(-1)).toBe('销毁成功');
       expect(navs()).not.toContain('switchTab:/pages/index/space');

@@ -6,6 +6,7 @@ export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
 export * from './user.js';
+export * from './search.js';
 export * from './space.js';
 export * from './trace.js';
 export * from './transfer.js';

@@ -44,6 +44,8 @@ export interface GoodsTable {
   frozen_reason: Generated<string>;
   batch_code: Generated<string>;
   share_count: Generated<number>;
+  /** shares + likes + collects, kept by triggers */
+  heat: Generated<number>;
   created_at: number;
 }
 
@@ -318,6 +320,23 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface TopicsTable {
+  id: Generated<number>;
+  /** decides which topic screen opens */
+  type: number;
+  name: string;
+  picture_url: Generated<string>;
+  sort: Generated<number>;
+  created_at: number;
+}
+
 /** A registration the content review refused, kept for the user. */
 export interface DraftsTable {
   id: Generated<number>;
@@ -411,4 +430,6 @@ export interface Database {
   cowrie_sources: CowrieSourcesTable;
   trace_shares: TraceSharesTable;
   schema_migrations: SchemaMigrationsTable;
+  search_history: SearchHistoryTable;
+  topics: TopicsTable;
 }

@@ -8,6 +8,8 @@ import { registrationRoutes } from './cowrie/registration.js';
 import { fileRoutes } from './files/upload.js';
 import { goodsRoutes } from './goods/index.js';
 import { imRoutes } from './im/index.js';
+import { searchRoutes } from './search/index.js';
+import { followRoutes } from './social/follow.js';
 import { subscriberRoutes } from './social/subscriber.js';
 import { userRoutes } from './social/users.js';
 import { traceRoutes } from './trace/index.js';
@@ -19,6 +21,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cowrieCodeRoutes);
   await app.register(imRoutes);
   await app.register(accountRoutes);
+  await app.register(searchRoutes);
+  await app.register(followRoutes);
   await app.register(registrationRoutes);
   await app.register(goodsRoutes);
   await app.register(cameraRoutes);

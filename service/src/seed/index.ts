@@ -13,6 +13,7 @@ import { seedAccounts } from './accounts.js';
 import { seedMessaging } from './messaging.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
+import { demoTopics, seedSearch } from './search.js';
 import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -41,6 +42,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
+    ...demoTopics.map((t) => t.picture),
   ]);
   const urls = new Map<string, string>();
   for (const name of names) urls.set(name, await storeDemoFile(options.dataDir, name));
@@ -121,6 +123,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
         })),
       );
     }
+    await seedSearch(trx, result.users, urls, clock + hour);
   });
   // the agreements and the help list the account screens read
   await seedAccounts(db);

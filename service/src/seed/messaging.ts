@@ -73,8 +73,10 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
     await acceptOffer(trx, u.chenmo, onward.id, (clock += day));
     const jade = await offerCowrie(trx, u.chenmo, ids.cowries.jade1, me);
     if (!jade.ok) throw new Error('demo offer of jade1 refused');
+    // two of the tea company's cowries that are free to move
+    const free = await trx.selectFrom('cowries').select('id').where('user_id', '=', u.qinghe).where('status', '=', 0).orderBy('id').limit(2).execute();
     const batch = await createBatch(trx, {
-      fromUserId: u.qinghe, toUserId: me, cowrieIds: [ids.cowries.longjing1, ids.cowries.longjing2], message: '向您批量转移了 2 件西湖龙井',
+      fromUserId: u.qinghe, toUserId: me, cowrieIds: free.map((c) => c.id), message: `向您批量转移了 ${free.length} 件宝贝`,
     });
     if (!('msgId' in batch)) throw new Error('demo batch refused');
     await addBatchMessage(trx, { userId: me, fromUserId: u.ciyuan, type: 0, title: '认证服务申请已通过', message: '景德镇瓷源陶艺工作室已通过您的「青花缠枝莲纹梅瓶」窑口认证申请。' });

@@ -6,6 +6,7 @@ import { addCamera } from '../db/repos/cameras.js';
 import { addService, applicationOf, apply, approve } from '../db/repos/certification.js';
 import { keepDraft } from '../db/repos/drafts.js';
 import { createGoods } from '../db/repos/goods.js';
+import { saveBooths } from '../db/repos/userImages.js';
 import { createUser } from '../db/repos/users.js';
 import { storeDemoFile } from './files.js';
 import type { SeedOptions, SeedResult } from './index.js';
@@ -46,6 +47,11 @@ export async function seedSpace(db: Db, { dataDir, receipts }: SeedOptions, resu
         result.cowries[`${g.key}${i + 1}`] = id;
       }
     }
+    // 林晓雨's showcase: her tea tin and her cake, each opening its goods
+    await saveBooths(trx, owner, [
+      { sort: 1, imagUrl: urls.get('longjing-leaves.jpg')!, goodsId: result.goods.tin, goodsName: spaceGoods[0].goodsName },
+      { sort: 2, imagUrl: urls.get('puer-cake.jpg')!, goodsId: result.goods.cake, goodsName: spaceGoods[1].goodsName },
+    ]);
     const draft = { userId: owner, visibleType: 0, goodsPicture: urls.get('puer-cake.jpg')!, goodsDetailPicture: '', province: '浙江省', city: '杭州市', district: '西湖区', reason: '发布的内容信息涉及敏感信息' };
     await keepDraft(trx, { ...draft, goodsName: '老茶饼 博彩纪念版' }, undefined, clock + day);
     await keepDraft(trx, { ...draft, goodsName: '赌石原石 未切' }, undefined, clock + 2 * day);

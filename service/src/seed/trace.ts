@@ -6,7 +6,7 @@ import { replaceSources } from '../db/repos/sources.js';
 
 /** Hands each cowry on in turn: [cowry, owners after the first, in order]. */
 export const demoTraceTransfers: [string, string[]][] = [
-  ['vase1', ['chenmo', 'linxiaoyu']],
+  ['longjing2', ['chenmo', 'linxiaoyu']],
   ['gift1', ['linxiaoyu']],
 ];
 
@@ -15,11 +15,13 @@ export const demoLinks: [string, string, number, string, string][] = [
   ['vase1', '京东', 2, 'https://item.jd.com/100086912345.html', ''],
   ['vase1', '瓷源微店', 0, '#小程序://微店/瓷源陶艺工作室', 'gh_3f7a9c21d8e4'],
   ['vase1', '淘宝', 1, '打开淘宝 https://m.tb.cn/h.5Qx8Zk2', ''],
+  ['longjing2', '京东', 2, 'https://item.jd.com/100071234567.html', ''],
   ['gift1', '青禾茶业官方商城', 2, 'https://shop.qinghetea.example/gift/yupin', ''],
   ['gift1', '青禾茶业小程序', 0, '#小程序://青禾茶业/礼盒', 'gh_9b2e4c6a1f07'],
   ['longjing1', '天猫', 2, 'https://detail.tmall.com/item.htm?id=712345678901', ''],
   ['longjing1', '青禾茶业小程序', 0, '#小程序://青禾茶业/龙井', 'gh_9b2e4c6a1f07'],
   ['longjing2', '天猫', 2, 'https://detail.tmall.com/item.htm?id=712345678902', ''],
+  ['longjing2', '青禾茶业小程序', 0, '#小程序://青禾茶业/龙井', 'gh_9b2e4c6a1f07'],
 ];
 
 /** Upward traces: [cowry, the cowries it comes from, first shown first]. */

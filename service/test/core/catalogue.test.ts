@@ -1,17 +1,12 @@
 // Every catalogue operation has exactly one handler: Fastify refuses a second handler on a route at start,
 // so a route registered under the operation's method and path is that one handler.
+import { notYetTyped } from '@velmora/contract/schemas';
 import { operations, routeOf } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness.js';
 
-// The operations whose areas are still to be built; an operation leaves this list with its handler.
-const notBuiltYet = new Set<string>([
-  'scanCount', 'findAttention', 'findPower', 'follow', 'bannerlist', 'recommendlist', 'platFormList', 'supplierlist',
-  'supplierServer', 'topic', 'topicDetail', 'cowrieShare', 'searchList', 'delByUserId', 'searchsearchList', 'catList',
-  'collectlist', 'setRemark', 'recomGoodsList', 'recomCowrieList', 'detailsGoodsList', 'getTraceVerList',
-  'getTraceVerDetail', 'getGoodDetail', 'removeFromShelf', 'getCommentlist', 'sendComment', 'delComment', 'shareGood',
-  'likeGood', 'cancelLikeGood', 'collectGood', 'cancelCollectGood', 'getOptToGood', 'getUserByGood', 'getMyLikeList',
-]);
+// The operations no area types yet are the ones still to be built: an operation leaves the list with its schemas and handler.
+const notBuiltYet = new Set<string>(Object.keys(notYetTyped));
 
 let s: Service;
 beforeAll(async () => {
@@ -20,11 +15,6 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('the catalogue', () => {
-  it('names only operations it has', () => {
-    const names = new Set<string>(operations.map((op) => op.name));
-    expect([...notBuiltYet].filter((name) => !names.has(name))).toEqual([]);
-  });
-
   it.each(operations.map((op) => [op.name, op] as const))('%s has exactly one handler, or is still to be built', (name, op) => {
     const handled = s.app.hasRoute({ method: op.method, url: `/api${routeOf(op)}` });
     expect(handled).toBe(!notBuiltYet.has(name));

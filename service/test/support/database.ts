@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PGliteDialect, sql } from 'kysely';
 import type { Db } from '../../src/db/connection.js';
 import { migratePostgres } from '../../src/db/migrate.js';
@@ -14,11 +15,14 @@ export type TestEngine = 'sqlite' | 'pglite' | 'postgres';
 
 export const testEngine = (process.env.TEST_ENGINE ?? 'sqlite') as TestEngine;
 
+// The search's trigram index needs pg_trgm, which PGlite loads as an extension.
+const extensions = { pg_trgm };
+
 // Migrated once per worker; every test database starts as a copy of it, which is four times quicker.
 let template: Promise<File | Blob> | undefined;
 
 async function migratedTemplate(): Promise<File | Blob> {
-  const pglite = new PGlite();
+  const pglite = new PGlite({ extensions });
   await pglite.transaction(async (tx) => {
     await migratePostgres({
       exec: async (text) => void (await tx.exec(text)),
@@ -32,7 +36,7 @@ async function migratedTemplate(): Promise<File | Blob> {
 
 async function openPglite(): Promise<Db> {
   template ??= migratedTemplate();
-  const pglite = new PGlite({ parsers: numberParsers, loadDataDir: await template });
+  const pglite = new PGlite({ parsers: numberParsers, loadDataDir: await template, extensions });
   return new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
 }
 

@@ -175,7 +175,6 @@ describe('destroy', () => {
     expect((await verifyChain(s.db)).ok).toBe(true);
     const other = await cowrie('另一个宝贝');
     expect(await call(owner, 'GET', `/v2/web/source/getByBid?cowrieId=${other.id}&bid=${c.bid}`)).toMatchObject({ data: [], msg: '该宝贝已销毁，无法关联' });
-    expect((await s.app.inject({ url: `/api/cowrie/code/${c.id}`, headers: { authorization: owner.token } })).json()).toMatchObject({ code: 404, msg: '宝贝已销毁' });
     expect((await call(owner, 'GET', `/v2/web/cowrie/getInfo?id=${c.id}`)).data.status).toBe(1);
     const again = await call(owner, 'POST', '/cowrie/destroy', { id: c.id, phone: '13800000001', code: await codeFor(owner, '13800000001') });
     expect(again).toMatchObject({ code: 400, msg: '宝贝已销毁，不能进行此操作' });

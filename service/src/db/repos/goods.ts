@@ -4,6 +4,7 @@ import type { PageList } from '@velmora/contract';
 import { sql } from 'kysely';
 import { inTransaction, type Db } from '../connection.js';
 import { pageList, type Page } from './paging.js';
+import { cowrieVisibleTo } from './visibility.js';
 
 export const goodsStatus = { normal: 4, offShelf: 5, frozen: 6 } as const;
 
@@ -94,6 +95,8 @@ export interface SpaceQuery {
   timeType?: number;
   /** 0 most liked and collected first, 1 least first; wins over timeType when given */
   heatType?: number;
+  /** who looks: another user sees only the cowries their visibility lets them see */
+  viewer?: number;
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -118,6 +121,7 @@ export async function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): Pro
     // the cowries of the goods that the user still holds: registered, not destroyed, not handed on
     const cowrieList = await db.selectFrom('cowries').select(['id', 'bid'])
       .where('goods_id', '=', row.id).where('user_id', '=', query.userId).where('bid', 'is not', null).where('status', '<>', 1)
+      .$if(query.viewer !== undefined && query.viewer !== query.userId, (q) => q.where(cowrieVisibleTo(query.viewer!, 'cowries')))
       .orderBy('id').$narrowType<{ bid: string }>().execute();
     return { ...row, urlList: await goodsMedia(db, row.id), cowrieCount: cowrieList.length, cowrieList };
   }));

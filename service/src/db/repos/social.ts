@@ -2,14 +2,17 @@
 import { sql } from 'kysely';
 import type { Db } from '../connection.js';
 
-/** `userId` follows `beUserId`; following again keeps the first time and the remark. */
-export async function addFollow(db: Db, userId: number, beUserId: number, now = Date.now()): Promise<void> {
-  await db.insertInto('follows').values({ user_id: userId, be_user_id: beUserId, created_at: now })
-    .onConflict((oc) => oc.doNothing()).execute();
+/** `userId` follows `beUserId`; following again keeps the first time and the remark. True when it is new. */
+export async function addFollow(db: Db, userId: number, beUserId: number, now = Date.now()): Promise<boolean> {
+  const result = await db.insertInto('follows').values({ user_id: userId, be_user_id: beUserId, created_at: now })
+    .onConflict((oc) => oc.doNothing()).executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
-export async function removeFollow(db: Db, userId: number, beUserId: number): Promise<void> {
-  await db.deleteFrom('follows').where('user_id', '=', userId).where('be_user_id', '=', beUserId).execute();
+/** Ends a follow, and with it the remark; true when there was one. */
+export async function removeFollow(db: Db, userId: number, beUserId: number): Promise<boolean> {
+  const result = await db.deleteFrom('follows').where('user_id', '=', userId).where('be_user_id', '=', beUserId).executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 /** The remark `userId` gives a user they follow; false when they do not follow them. */

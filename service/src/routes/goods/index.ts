@@ -19,8 +19,9 @@ export async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   operation(app, 'getGoodsListBy', {}, async (request, _reply, caller) => {
     const { query } = request;
-    const userId = idOf(query.userId) ?? sessionUser(caller);
-    const goodsPage = await spaceGoodsPage(app.db, { userId, name: query.name ?? '', timeType: query.timeType, heatType: query.heatType }, pageOf(query));
+    const viewer = sessionUser(caller);
+    const userId = idOf(query.userId) ?? viewer;
+    const goodsPage = await spaceGoodsPage(app.db, { userId, name: query.name ?? '', timeType: query.timeType, heatType: query.heatType, viewer }, pageOf(query));
     return { goodsPage };
   });
 

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { demoPictures } from './drawings.js';
+import { topicPictures } from './topicDrawings.js';
 
 const dir = import.meta.dirname;
 const browser = await chromium.launch({
@@ -15,6 +16,10 @@ try {
   for (const [name, svg] of Object.entries(demoPictures)) {
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await page.locator('svg').screenshot({ path: path.join(dir, name), type: 'jpeg', quality: 72 });
+  }
+  for (const [name, svg] of Object.entries(topicPictures)) {
+    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+    await page.locator('svg').screenshot({ path: path.join(dir, name), type: 'jpeg', quality: 80 });
   }
 } finally {
   await browser.close();

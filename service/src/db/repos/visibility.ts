@@ -1,0 +1,13 @@
+// Who sees a cowry of someone else, by its visibility (`visible_type`): 0 everyone, 1 only users who follow
+// each other with its holder, 2 nobody else; its holder always. Every list or search that shows another
+// user's cowries filters through this one condition.
+import { sql, type RawBuilder } from 'kysely';
+
+/** The condition on the cowries alias `c` (a fixed name, never input) for the viewer (0 for nobody). */
+export function cowrieVisibleTo(viewer: number, c = 'c'): RawBuilder<boolean> {
+  const holder = sql.ref(`${c}.user_id`);
+  const visibility = sql.ref(`${c}.visible_type`);
+  return sql<boolean>`(${holder} = ${viewer} OR ${visibility} = 0 OR (${visibility} = 1
+    AND EXISTS (SELECT 1 FROM follows mine WHERE mine.user_id = ${viewer} AND mine.be_user_id = ${holder})
+    AND EXISTS (SELECT 1 FROM follows back WHERE back.user_id = ${holder} AND back.be_user_id = ${viewer})))`;
+}
