@@ -79,8 +79,9 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
       fromUserId: u.qinghe, toUserId: me, cowrieIds: free.map((c) => c.id), message: `向您批量转移了 ${free.length} 件宝贝`,
     });
     if (!('msgId' in batch)) throw new Error('demo batch refused');
-    await addBatchMessage(trx, { userId: me, fromUserId: u.ciyuan, type: 0, title: '认证服务申请已通过', message: '景德镇瓷源陶艺工作室已通过您的「青花缠枝莲纹梅瓶」窑口认证申请。' });
-    await addBatchMessage(trx, { userId: me, type: 2, title: '宝贝「手作錾花银壶」认证材料已补充完成', message: '您补充的认证材料已提交，认证服务商将在 3 个工作日内完成审核。' });
+    const ago = (minutes: number) => Date.now() - minutes * minute;
+    await addBatchMessage(trx, { userId: me, fromUserId: u.ciyuan, type: 0, title: '认证服务申请已通过', message: '景德镇瓷源陶艺工作室已通过您的「青花缠枝莲纹梅瓶」窑口认证申请。', createdAt: ago(3 * 24 * 60) });
+    await addBatchMessage(trx, { userId: me, type: 2, title: '宝贝「手作錾花银壶」认证材料已补充完成', message: '您补充的认证材料已提交，认证服务商将在 3 个工作日内完成审核。', createdAt: ago(26 * 60) });
 
     // the chats, with the cowry cards of the transfers above
     const now = Date.now();
@@ -116,8 +117,9 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
     for (const peer of Object.keys(talks)) if (!unread.has(peer)) await markRead(trx, me, u[peer]);
 
     // the message boxes
-    for (const n of notices) {
-      const id = await addNotice(trx, { userId: me, title: n.title, content: n.content, titleUrl: n.picture ? pictures.get(n.picture) : '' });
+    for (const [i, n] of notices.entries()) {
+      const createdAt = ago((notices.length - i) * 19 * 60);
+      const id = await addNotice(trx, { userId: me, title: n.title, content: n.content, titleUrl: n.picture ? pictures.get(n.picture) : '', createdAt });
       if (n.read) await trx.updateTable('notices').set({ is_read: 1 }).where('id', '=', id).execute();
     }
     const interactions: [string, 0 | 1 | 3 | 4, number, string | null, string?][] = [
@@ -131,8 +133,9 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
       ['puer', 0, 0, 'kettle'],
       ['qinghe', 1, 0, 'kettle'],
     ];
-    for (const [actor, type, operateType, goods, content] of interactions) {
-      await addInteraction(trx, { userId: me, actorId: u[actor], type, operateType, goodsId: goods ? ids.goods[goods] : null, content });
+    for (const [i, [actor, type, operateType, goods, content]] of interactions.entries()) {
+      const createdAt = ago((interactions.length - i) * 37 * 60);
+      await addInteraction(trx, { userId: me, actorId: u[actor], type, operateType, goodsId: goods ? ids.goods[goods] : null, content, createdAt });
     }
   });
 }

@@ -11,13 +11,14 @@ export interface NewBatchMessage {
   /** ms since the epoch */
   deadline?: number | null;
   data?: unknown;
+  createdAt?: number;
 }
 
 export async function addBatchMessage(db: Db, m: NewBatchMessage): Promise<number> {
   const row = await db.insertInto('batch_messages')
     .values({
       user_id: m.userId, from_user_id: m.fromUserId ?? null, type: m.type, title: m.title ?? '', message: m.message,
-      deadline: m.deadline ?? null, data: JSON.stringify(m.data ?? {}), created_at: Date.now(),
+      deadline: m.deadline ?? null, data: JSON.stringify(m.data ?? {}), created_at: m.createdAt ?? Date.now(),
     })
     .returning('id').executeTakeFirstOrThrow();
   return row.id;

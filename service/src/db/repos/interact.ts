@@ -10,13 +10,14 @@ export interface NewInteraction {
   operateType?: number;
   goodsId?: number | null;
   content?: string;
+  createdAt?: number;
 }
 
 export async function addInteraction(db: Db, i: NewInteraction): Promise<number> {
   const row = await db.insertInto('interactions')
     .values({
       user_id: i.userId, actor_id: i.actorId, type: i.type, operate_type: i.operateType ?? 0, goods_id: i.goodsId ?? null,
-      content: i.content ?? '', created_at: Date.now(),
+      content: i.content ?? '', created_at: i.createdAt ?? Date.now(),
     })
     .returning('id').executeTakeFirstOrThrow();
   return row.id;

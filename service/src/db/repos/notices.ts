@@ -7,11 +7,12 @@ export interface NewNotice {
   content?: string;
   titleUrl?: string;
   type?: number;
+  createdAt?: number;
 }
 
 export async function addNotice(db: Db, n: NewNotice): Promise<number> {
   const row = await db.insertInto('notices')
-    .values({ user_id: n.userId, type: n.type ?? 1, title: n.title, content: n.content ?? '', title_url: n.titleUrl ?? '', created_at: Date.now() })
+    .values({ user_id: n.userId, type: n.type ?? 1, title: n.title, content: n.content ?? '', title_url: n.titleUrl ?? '', created_at: n.createdAt ?? Date.now() })
     .returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
