@@ -40,8 +40,10 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     await admin(`CREATE SCHEMA ${schema}`);
+    await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
     const url = new URL(serverUrl!);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    // the journey's tables in its own schema, the database's extensions from public
+    url.searchParams.set('options', `-c search_path=${schema},public`);
     // one database, one pair of keys: any instance checks what another issued
     const env = { DATABASE_URL: url.toString(), IM_SECRET_KEY: 'journey-im-key', CODE_SECRET: 'journey-code-key' };
     instances.push(await startService({ env }), await startService({ env }));

@@ -12,5 +12,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // a loaded machine paints later than a second: a poll waits as long as a locator does
+    expect: { poll: { timeout: 10_000 } },
   },
 });

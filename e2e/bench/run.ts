@@ -9,6 +9,7 @@ import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
 import { messagesPainted } from './messages';
+import { myPainted } from './my';
 import { tracePainted } from './trace';
 import { searchScreenPainted, searchServiceBench } from './search';
 
@@ -290,6 +291,9 @@ async function main(): Promise<void> {
     console.log(['消息 painted with its conversations (cold, signed in)'.padEnd(46), ms(median(messages)).padStart(12)].join(''));
     console.log(`search results painted with their data after a tap on 搜索 (median of ${RUNS}): ${ms(await searchScreenPainted(browser, app.origin, session, RUNS))}`);
     if (!(await searchServiceBench())) process.exitCode = 1;
+    const mine: number[] = [];
+    for (let i = 0; i < RUNS; i++) mine.push(await myPainted(browser, app, session, phoneConditions));
+    console.log(['我的 painted with its counters (cold, signed in)'.padEnd(46), ms(median(mine)).padStart(12)].join(''));
   } finally {
     await browser.close();
     await app?.stop();

@@ -78,8 +78,9 @@ async function onSchema<T>(work: (databaseUrl: string) => Promise<T>): Promise<T
     await client.query(statement).finally(() => client.end());
   };
   await admin(`CREATE SCHEMA ${schema}`);
+  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
   const url = new URL(serverUrl!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
   try {
     return await work(url.toString());
   } finally {

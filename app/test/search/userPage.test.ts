@@ -199,6 +199,15 @@ describe('another user’s page', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(p.chrome).toContain('stopPullDownRefresh');
   });
+
+  it('the cameras tab lists the user’s cameras', async () => {
+    answer(ok(profile()), () => [], { '/v2/web/camera/getByUser': ok([{ id: 4, name: '茶园一号机位', onlineState: 1 }]) });
+    const { wrapper: w } = await mountScreen(UserPage, { platform: p, query: { id: '8' } });
+    await w.findAll('.tab')[2].trigger('click');
+    await flushPromises();
+    expect(sent('/v2/web/camera/getByUser')[0].data).toMatchObject({ userId: '8' });
+    expect(w.find('.video-monitor').text()).toContain('茶园一号机位');
+  });
 });
 
 describe('the remark dialog', () => {

@@ -5,6 +5,7 @@ export * from './goods.js';
 export * from './im.js';
 export * from './interact.js';
 export * from './reading.js';
+export * from './social.js';
 export * from './user.js';
 export * from './search.js';
 export * from './space.js';

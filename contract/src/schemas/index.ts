@@ -5,6 +5,7 @@ import { accountSchemas } from './account.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { searchSchemas } from './search.js';
+import { socialSchemas } from './social.js';
 import { spaceSchemas } from './space.js';
 import { traceSchemas } from './trace.js';
 import { transferSchemas } from './transfer.js';
@@ -15,7 +16,7 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** Each area's typed operations; an operation appears in exactly one of them. */
-export const areaSchemas = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, transferSchemas] as const;
+export const areaSchemas = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, socialSchemas, transferSchemas] as const;
 
 const typed = Object.assign({}, ...areaSchemas) as UnionToIntersection<(typeof areaSchemas)[number]>;
 type TypedName = keyof typeof typed & OperationName;

@@ -16,9 +16,9 @@ const types = {
     numberParsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** `schema` (tests only) puts every table of this pool in that schema. */
+/** `schema` (tests only) puts every table of this pool in that schema, with public's extensions behind it. */
 export async function openPostgres(url: string, poolSize = 10, schema?: string): Promise<Kysely<Database>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, options: schema && `-c search_path=${schema}` });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, options: schema && `-c search_path=${schema},public` });
   const client = await pool.connect();
   try {
     await client.query('BEGIN');

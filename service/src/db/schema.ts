@@ -231,6 +231,26 @@ export interface InteractionsTable {
   created_at: number;
 }
 
+export interface CommentsTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** 0 a top-level comment, else the top-level comment a reply hangs under */
+  parent_id: Generated<number>;
+  user_id: number;
+  /** on a reply: the user it answers */
+  to_user_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+export interface BrowseRecordsTable {
+  user_id: number;
+  goods_id: number;
+  /** the calendar day of the view, YYYY-MM-DD in China time */
+  day: string;
+  viewed_at: number;
+}
+
 export interface NoticesTable {
   id: Generated<number>;
   user_id: number;
@@ -418,6 +438,8 @@ export interface Database {
   im_conversations: ImConversationsTable;
   interactions: InteractionsTable;
   notices: NoticesTable;
+  comments: CommentsTable;
+  browse_records: BrowseRecordsTable;
   batch_messages: BatchMessagesTable;
   transfers: TransfersTable;
   kefu_messages: KefuMessagesTable;

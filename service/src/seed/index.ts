@@ -14,6 +14,7 @@ import { seedMessaging } from './messaging.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
 import { demoTopics, seedSearch } from './search.js';
+import { seedSocial } from './social.js';
 import { seedTrace } from './trace.js';
 import { demoUsers, seedEpoch } from './users.js';
 
@@ -110,6 +111,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
     }
     for (const [user, goods] of demoLikes) await addLike(trx, result.users[user], result.goods[goods], (clock += hour));
     for (const [user, goods] of demoCollects) await addCollect(trx, result.users[user], result.goods[goods], (clock += hour));
+    await seedSocial(trx, result, clock);
     for (const user of new Set(demoBooths.map(([u]) => u))) {
       const booths = demoBooths.filter(([u]) => u === user);
       await saveBooths(

@@ -46,8 +46,9 @@ describe('a user\'s goods', () => {
 
   it('orders by likes when asked for popularity', async () => {
     await addLike(db, await createUser(db, {}), ids['龙井礼盒']);
-    expect((await names({ userId: owner, heatType: 0 }))[0]).toBe('龙井礼盒');
-    expect((await names({ userId: owner, heatType: 1 })).at(-1)).toBe('龙井礼盒');
+    // the same directions as the search's heat order: 1 hottest first
+    expect((await names({ userId: owner, heatType: 1 }))[0]).toBe('龙井礼盒');
+    expect((await names({ userId: owner, heatType: 0 })).at(-1)).toBe('龙井礼盒');
   });
 
   it('pages with the whole list\'s total', async () => {

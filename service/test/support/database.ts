@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PGliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import type { Db } from '../../src/db/connection.js';
 import { migratePostgres } from '../../src/db/migrate.js';
 import { numberParsers, openPostgres } from '../../src/db/postgres.js';
@@ -46,9 +47,18 @@ async function openOnFreshSchema(): Promise<Db> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = await openPostgres(url, 1, undefined);
-  await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin);
-  await admin.destroy();
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${admin.escapeIdentifier(schema)}`);
+    // extensions belong to the whole database: pg_trgm once, in public, which every test schema sees behind its own
+    await admin.query('BEGIN');
+    await admin.query("SELECT pg_advisory_xact_lock(hashtext('test extensions'))");
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
+    await admin.query('COMMIT');
+  } finally {
+    await admin.end();
+  }
   const db = await openPostgres(url, 10, schema);
   schemas.set(db, schema);
   return db;

@@ -93,7 +93,7 @@ export interface SpaceQuery {
   name?: string;
   /** 0 newest first, 1 oldest first */
   timeType?: number;
-  /** 0 most liked and collected first, 1 least first; wins over timeType when given */
+  /** 1 hottest first (shares, likes and collects), 0 coolest first; wins over timeType when given */
   heatType?: number;
   /** who looks: another user sees only the cowries their visibility lets them see */
   viewer?: number;
@@ -107,13 +107,12 @@ export async function spaceGoodsPage(db: Db, query: SpaceQuery, page: Page): Pro
   const matching = db.selectFrom('goods as g')
     .where('g.user_id', '=', query.userId)
     .where(sql<boolean>`lower(g.goods_name) LIKE lower(${pattern}) ESCAPE '\\'`);
-  const heat = sql<number>`(SELECT COUNT(*) FROM likes l WHERE l.goods_id = g.id) + (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.id)`;
   const byHeat = query.heatType === 0 || query.heatType === 1;
-  const direction = byHeat ? (query.heatType === 0 ? 'desc' : 'asc') : query.timeType === 1 ? 'asc' : 'desc';
+  const direction = byHeat ? (query.heatType === 1 ? 'desc' : 'asc') : query.timeType === 1 ? 'asc' : 'desc';
   const [count, rows] = await Promise.all([
     matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     matching.select(['g.id', 'g.goods_name as goodsName', 'g.goods_status as goodsStatus', 'g.frozen_reason as frozenReason'])
-      .$if(byHeat, (q) => q.orderBy(heat, direction).orderBy('g.id', 'desc'))
+      .$if(byHeat, (q) => q.orderBy('g.heat', direction).orderBy('g.id', 'desc'))
       .$if(!byHeat, (q) => q.orderBy('g.created_at', direction).orderBy('g.id', direction))
       .limit(page.limit).offset(page.offset).execute(),
   ]);
