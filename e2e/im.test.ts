@@ -90,6 +90,8 @@ describe('messages between two users in two browsers', () => {
     const sender = await openApp(senderSession);
     const receiver = await openApp(receiverSession);
     const before = Math.min(99, (await boxes(receiverSession.token)) + (await imUnread(receiver)));
+    // the demo data's conversation may have left the sender unread messages too
+    const senderUnread = await imUnread(sender);
     expect(await badgeText(receiver)).toBe(before ? String(before) : null);
 
     let counts = 0;
@@ -125,24 +127,25 @@ describe('messages between two users in two browsers', () => {
     const answered = await receiver.evaluate(async (from) => {
       const api = (window as unknown as InPage).tim;
       const page = await new Promise<{ data: { messageList: ImMessage[] } }>((resolve) => api.messageList(`C2C${from}`, resolve));
-      const card = page.data.messageList.find((m) => m.type === 'custom')!;
+      // the demo data's own messages come first: this test's are the last ones
+      const card = page.data.messageList.filter((m) => m.type === 'custom').at(-1)!;
       const record = { ...JSON.parse((card.payload as { data: string }).data), status: true, out: true };
       const modified = await new Promise<{ code: number }>((resolve) =>
         api.updateMsg({ ...card, payload: { ...card.payload, data: JSON.stringify(record) } }, resolve));
       const reply = await new Promise<{ code: number }>((resolve) => api.senTextMsg(from, '收到，谢谢', resolve));
-      return { kinds: page.data.messageList.map((m) => [m.type, m.flow]), modified: modified.code, reply: reply.code };
+      return { kinds: page.data.messageList.slice(-4).map((m) => [m.type, m.flow]), modified: modified.code, reply: reply.code };
     }, senderId);
     expect(answered).toEqual({
       kinds: [['text', 'in'], ['image', 'in'], ['sound', 'in'], ['custom', 'in']], modified: 0, reply: 0,
     });
     const senderHistory = await sender.evaluate((peer) => new Promise((resolve) => (window as unknown as InPage).tim.messageList(`C2C${peer}`,
-      (r) => resolve(r.data.messageList.map((m) => [m.type, m.flow, m.type === 'custom' ? JSON.parse((m.payload as { data: string }).data).status : null])))),
+      (r) => resolve(r.data.messageList.slice(-5).map((m) => [m.type, m.flow, m.type === 'custom' ? JSON.parse((m.payload as { data: string }).data).status : null])))),
     receiverId);
     expect(senderHistory).toEqual([
       ['text', 'out', null], ['image', 'out', null], ['sound', 'out', null], ['custom', 'out', true], ['text', 'in', null],
     ]);
     const senderBefore = await boxes(senderSession.token);
-    await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + 1)));
+    await expect.poll(() => badgeText(sender), { timeout: 15_000 }).toBe(String(Math.min(99, senderBefore + senderUnread + 1)));
   });
 
   it('sends the app to login with an empty store and no badge when the same user logs in elsewhere', async () => {

@@ -38,6 +38,8 @@ export interface ImMessage {
   /** Counter value when sent; with `modSeq` a client knows where to resume. */
   sequence: number;
   modSeq: number;
+  /** The sender's own id of the send (only the sender sees it); a repeated send with it is stored once. */
+  clientMsgId?: string;
 }
 
 export interface ImProfile {

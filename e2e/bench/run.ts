@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone } from '../support/browser';
 import { startService, type RunningService } from '../support/service';
 import { loginByPhone, signIn, type Session } from '../support/session';
+import { messagesPainted } from './messages';
 import { myPainted } from './my';
 import { tracePainted } from './trace';
 import { searchScreenPainted, searchServiceBench } from './search';
@@ -284,6 +285,10 @@ async function main(): Promise<void> {
     const painted: number[] = [];
     for (let i = 0; i < RUNS; i++) painted.push(await spacePainted(browser, app.origin, session));
     console.log(['数字空间 painted with its goods (cold, signed in)'.padEnd(46), ms(median(painted)).padStart(12)].join(''));
+    // the message centre, opened cold and painted with its conversations (700 ms of it is the screen's own wait)
+    const messages: number[] = [];
+    for (let i = 0; i < RUNS; i++) messages.push(await messagesPainted(browser, app.origin, session, phoneConditions));
+    console.log(['消息 painted with its conversations (cold, signed in)'.padEnd(46), ms(median(messages)).padStart(12)].join(''));
     console.log(`search results painted with their data after a tap on 搜索 (median of ${RUNS}): ${ms(await searchScreenPainted(browser, app.origin, session, RUNS))}`);
     if (!(await searchServiceBench())) process.exitCode = 1;
     const mine: number[] = [];

@@ -8,6 +8,8 @@ import { packagedChromium } from './packagedChromium';
 export const chromiumArgs = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
+  // a microphone that plays a tone and a permission the browser grants without asking: voice messages record for real
+  '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
 ];
 
 export const phone = {

@@ -26,8 +26,20 @@ export interface VoiceRecord {
   [key: string]: unknown;
 }
 
+/** What a send carries before it is a message: the picked picture and the recording are uploaded first. */
+export type Outgoing =
+  | { type: 'text'; text: string }
+  | { type: 'image'; picked: ChooseImageResult }
+  | { type: 'sound'; voice: VoiceRecord }
+  | { type: 'custom'; cowry: unknown };
+
 export interface TimApi {
   init(reply?: () => void): void;
+  /**
+   * Sends under the client's own id: a connection lost before the answer sends again with the same id once
+   * the client is back, and the IM server stores it once. A failure shows the kind's toast and rejects.
+   */
+  send(to: string | number, outgoing: Outgoing, clientMsgId: string): Promise<ImMessage>;
   conversationList(reply: Reply<TimResult<{ conversationList: ImConversation[] }>>): void;
   delConversationList(conversationID: string, reply: Reply<TimResult<{ conversationID: string }>>): void;
   clearNumConversationList(reply: () => void): void;
@@ -63,6 +75,12 @@ export function stringId(id: unknown): string {
   return typeof id === 'string' ? id : '';
 }
 
+/** A fresh client id for a send. */
+export function newClientMsgId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** What the wrapper needs of the IM client. */
 export type TimClient = Pick<ImClient, 'login' | 'logout' | 'request' | 'on' | 'off' | 'totalUnreadCount'>;
 
@@ -96,6 +114,7 @@ function awaited<K extends keyof TimApi>(name: K): Method<K> {
 
 export const timApi: TimApi = {
   init: later('init'),
+  send: awaited('send'),
   conversationList: later('conversationList'),
   delConversationList: later('delConversationList'),
   clearNumConversationList: later('clearNumConversationList'),

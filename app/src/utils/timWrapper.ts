@@ -4,12 +4,15 @@ import { operationByName, type AnswerOf } from '@velmora/contract';
 import { $emit, redirectTo, showToast } from '@/shell';
 import { createImClient, ImError, type ImEventName, type ImMessage, type ImConversation, type Signature } from '@/im';
 import { uploadForMessage } from '@/im/upload';
-import { stringId, type TimApi, type TimClient } from './chat';
+import { newClientMsgId, stringId, type Outgoing, type TimApi, type TimClient } from './chat';
 import { request } from './request';
 import { route } from './route';
 import { endSession, storedUserId } from './session';
 
 const SEND_FAILED = '消息发送失败';
+/** Lost connection (-1) and no answer in time (-2): the send may have been stored, so it goes again. */
+const CONNECTION_CODES = new Set([-1, -2]);
+const SEND_ATTEMPTS = 3;
 const UPDATE_DELAY = 800;
 const LOGIN_REPLY_DELAY = 1000;
 
@@ -41,10 +44,50 @@ export function createTimApi(client: TimClient): TimApi {
     });
   }
 
-  const sendMessage = (to: string | number, message: Record<string, unknown>) =>
-    client.request<{ message: ImMessage }>('sendMessage', { to: stringId(to), ...message });
+  async function sendMessage(to: string | number, message: Record<string, unknown>, clientMsgId: string): Promise<ImMessage> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { message: sent } = await client.request<{ message: ImMessage }>('sendMessage', { to: stringId(to), ...message, clientMsgId });
+        return sent;
+      } catch (err) {
+        if (!(err instanceof ImError) || !CONNECTION_CODES.has(err.code) || attempt === SEND_ATTEMPTS) throw err;
+      }
+    }
+  }
+
+  /** The message of a send, the upload first for a picture or a recording. */
+  async function messageOf(outgoing: Outgoing): Promise<Record<string, unknown>> {
+    switch (outgoing.type) {
+      case 'text':
+        return { type: 'text', payload: { text: outgoing.text }, needReadReceipt: true };
+      case 'image': {
+        const url = await uploadForMessage(outgoing.picked.tempFilePaths[0]);
+        return { type: 'image', payload: { imageInfoArray: [{ url, size: outgoing.picked.tempFiles[0]?.size, type: 0 }] }, needReadReceipt: true };
+      }
+      case 'sound': {
+        const url = await uploadForMessage(outgoing.voice.tempFilePath);
+        return { type: 'sound', payload: { url, second: outgoing.voice.second }, cloudCustomData: JSON.stringify(outgoing.voice), needReadReceipt: true };
+      }
+      case 'custom':
+        return { type: 'custom', payload: { data: JSON.stringify(outgoing.cowry), description: 'cowry', extension: '' } };
+    }
+  }
+
+  async function send(to: string | number, outgoing: Outgoing, clientMsgId: string): Promise<ImMessage> {
+    try {
+      return await sendMessage(to, await messageOf(outgoing), clientMsgId);
+    } catch (err) {
+      log(`send ${outgoing.type}`, err);
+      // a picture's refusal says why (too large, not a picture); the others say the send failed
+      const text = outgoing.type === 'image' ? (err as Error | undefined)?.message || SEND_FAILED : SEND_FAILED;
+      showToast({ title: text, icon: 'none' });
+      throw err;
+    }
+  }
 
   const api: TimApi = {
+    send,
+
     init(reply) {
       registerHandlers();
       const userID = stringId(storedUserId());
@@ -81,49 +124,23 @@ export function createTimApi(client: TimClient): TimApi {
     },
 
     senTextMsg(to, text, reply) {
-      sendMessage(to, { type: 'text', payload: { text }, needReadReceipt: true })
-        .then((data) => reply({ code: 0, data }), (err) => {
-          log('senTextMsg', err);
-          showToast({ title: SEND_FAILED, icon: 'none' });
-        });
+      send(to, { type: 'text', text }, newClientMsgId()).then((message) => reply({ code: 0, data: { message } }), () => undefined);
     },
 
     sendImg(to, picked, reply) {
-      const path = picked.tempFilePaths[0];
-      uploadForMessage(path)
-        .then((url) => sendMessage(to, {
-          type: 'image',
-          payload: { imageInfoArray: [{ url, size: picked.tempFiles[0]?.size, type: 0 }] },
-          needReadReceipt: true,
-        }))
-        .then((data) => reply({ code: 0, data }), (err: Error) => {
-          log('sendImg', err);
-          showToast({ title: err?.message || SEND_FAILED, icon: 'none' });
-        });
+      send(to, { type: 'image', picked }, newClientMsgId()).then((message) => reply({ code: 0, data: { message } }), () => undefined);
     },
 
     sendVoice(to, voice, reply) {
-      uploadForMessage(voice.tempFilePath)
-        .then((url) => sendMessage(to, {
-          type: 'sound',
-          payload: { url, second: voice.second },
-          cloudCustomData: JSON.stringify(voice),
-          needReadReceipt: true,
-        }))
-        .then(({ message }) => reply({ ...message, cloudCustomData: JSON.parse(message.cloudCustomData) as unknown }), (err) => {
-          log('sendVoice', err);
-          showToast({ title: SEND_FAILED, icon: 'none' });
-        });
+      send(to, { type: 'sound', voice }, newClientMsgId())
+        .then((message) => reply({ ...message, cloudCustomData: JSON.parse(message.cloudCustomData) as unknown }), () => undefined);
     },
 
     sendCustom(to, cowry, reply) {
-      sendMessage(to, { type: 'custom', payload: { data: JSON.stringify(cowry), description: 'cowry', extension: '' } })
-        .then((data) => reply({ code: 0, data }), (err) => {
-          log('sendCustom', err);
-          showToast({ title: SEND_FAILED, icon: 'none' });
-          const code = err instanceof ImError && err.code !== 0 ? err.code : -1;
-          reply({ code, message: (err as Error | undefined)?.message ?? '' });
-        });
+      send(to, { type: 'custom', cowry }, newClientMsgId()).then((message) => reply({ code: 0, data: { message } }), (err) => {
+        const code = err instanceof ImError && err.code !== 0 ? err.code : -1;
+        reply({ code, message: (err as Error | undefined)?.message ?? '' });
+      });
     },
 
     updateMsg(message, reply) {

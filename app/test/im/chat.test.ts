@@ -143,8 +143,38 @@ describe('sending', () => {
     const reply = vi.fn();
     tim.senTextMsg(1024, 'hi', reply);
     await settle();
-    expect(client.requests[0]).toEqual({ op: 'sendMessage', data: { to: '1024', type: 'text', payload: { text: 'hi' }, needReadReceipt: true } });
+    expect(client.requests[0]).toEqual({ op: 'sendMessage', data: {
+      to: '1024', type: 'text', payload: { text: 'hi' }, needReadReceipt: true, clientMsgId: expect.any(String),
+    } });
     expect(reply).toHaveBeenCalledWith({ code: 0, data: { message: message() } });
+  });
+
+  it.each([
+    ['a lost connection', new ImError(-1, '网络连接已断开')],
+    ['no answer in time', new ImError(-2, '网络超时，请稍后再试')],
+  ])('after %s sends again under the same client id and replies once', async (_name, lost) => {
+    let calls = 0;
+    client.answers.sendMessage = () => {
+      calls += 1;
+      if (calls === 1) throw lost;
+      return { message: message() };
+    };
+    const reply = vi.fn();
+    tim.senTextMsg(7, 'hi', reply);
+    await settle();
+    const ids = client.requests.map((r) => r.data!.clientMsgId);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 1]);
+    expect(reply).toHaveBeenCalledTimes(1);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  it('gives up after three lost connections, and never repeats a refusal', async () => {
+    client.answers.sendMessage = () => { throw new ImError(-1, '网络连接已断开'); };
+    await expect(tim.send(7, { type: 'text', text: 'a' }, 'id-1')).rejects.toThrow();
+    client.answers.sendMessage = () => { throw new ImError(40001, '消息内容不能为空'); };
+    await expect(tim.send(7, { type: 'text', text: ' ' }, 'id-2')).rejects.toThrow();
+    expect(client.requests.map((r) => r.data!.clientMsgId)).toEqual(['id-1', 'id-1', 'id-1', 'id-2']);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['消息发送失败', '消息发送失败']);
   });
 
   it.each([
@@ -201,6 +231,7 @@ describe('sending', () => {
     await settle();
     expect(client.requests[0].data).toEqual({
       to: '5', type: 'custom', payload: { data: '{"userId":1,"cowrieId":2,"toUserId":5}', description: 'cowry', extension: '' },
+      clientMsgId: expect.stringMatching(/^[0-9a-f]{24}$/),
     });
     expect(reply.mock.calls[0][0]).toMatchObject({ code: 0 });
   });

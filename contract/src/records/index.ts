@@ -11,3 +11,4 @@ export * from './discovery.js';
 export * from './search.js';
 export * from './space.js';
 export * from './trace.js';
+export * from './transfer.js';

@@ -9,6 +9,7 @@ import { searchSchemas } from './search.js';
 import { socialSchemas } from './social.js';
 import { spaceSchemas } from './space.js';
 import { traceSchemas } from './trace.js';
+import { transferSchemas } from './transfer.js';
 import { userSchemas } from './users.js';
 
 export { pending, type OperationSchema, type PendingSchema } from './row.js';
@@ -16,7 +17,10 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** Each area's typed operations; an operation appears in exactly one of them. */
-export const areaSchemas = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, socialSchemas, discoverySchemas] as const;
+export const areaSchemas = [
+  userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, socialSchemas, discoverySchemas,
+  transferSchemas,
+] as const;
 
 const typed = Object.assign({}, ...areaSchemas) as UnionToIntersection<(typeof areaSchemas)[number]>;
 type TypedName = keyof typeof typed & OperationName;

@@ -5,6 +5,7 @@ import { approveCertAction, certListAction } from './certification.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { kefuListAction, kefuReplyAction } from './kefu.js';
 import { sendNoticeAction } from './notices.js';
+import { batchTransferAction, withdrawBatchAction, withdrawOfferAction } from './transfers.js';
 
 export const adminActions: Record<string, AdminAction> = {
   'freeze-goods': freezeGoodsAction,
@@ -16,4 +17,7 @@ export const adminActions: Record<string, AdminAction> = {
   'kefu-reply': kefuReplyAction,
   'cert-list': certListAction,
   'approve-cert': approveCertAction,
+  'withdraw-offer': withdrawOfferAction,
+  'batch-transfer': batchTransferAction,
+  'withdraw-batch': withdrawBatchAction,
 };

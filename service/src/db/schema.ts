@@ -207,6 +207,10 @@ export interface ImMessagesTable {
   /** seconds since the epoch */
   time: number;
   mod_seq: Generated<number>;
+  /** the sender's own id of the send; a repeat with it is stored once */
+  client_msg_id: Generated<string | null>;
+  /** counter value when the receiver read it, 0 while unread */
+  read_seq: Generated<number>;
 }
 
 export interface ImConversationsTable {
@@ -275,6 +279,20 @@ export interface BatchMessagesTable {
   data: Generated<string>;
   is_read: Generated<number>;
   created_at: number;
+}
+
+export interface TransfersTable {
+  id: Generated<number>;
+  cowrie_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  /** 0 waiting, 1 accepted, 2 withdrawn, 3 expired */
+  status: Generated<number>;
+  /** ms since the epoch, on the database's clock */
+  deadline: number;
+  batch_message_id: number | null;
+  created_at: number;
+  decided_at: number | null;
 }
 
 export interface KefuMessagesTable {
@@ -456,6 +474,7 @@ export interface Database {
   comments: CommentsTable;
   browse_records: BrowseRecordsTable;
   batch_messages: BatchMessagesTable;
+  transfers: TransfersTable;
   kefu_messages: KefuMessagesTable;
   kefu_replies: KefuRepliesTable;
   drafts: DraftsTable;

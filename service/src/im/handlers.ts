@@ -4,7 +4,7 @@ import * as im from '../db/repos/im.js';
 import { setProfileField, userExists } from '../db/repos/users.js';
 import { checkProfileField } from '../rules/profile.js';
 import {
-  checkCloudCustomData, checkPayload, checkText, checkUrl, ErrorCode, ImError, limits, peerOf, userOf,
+  checkClientMsgId, checkCloudCustomData, checkPayload, checkText, checkUrl, ErrorCode, ImError, limits, peerOf, userOf,
 } from './protocol.js';
 import type { Push } from './push.js';
 import { conversationIdOf, viewConversation, viewMessage } from './views.js';
@@ -41,7 +41,7 @@ function pushReceipts(ctx: Context, reader: number, peer: number, ids: string[])
 async function sendMessage(ctx: Context, data: Record<string, unknown>) {
   const receiver = await existingPeer(ctx, userOf(data.to));
   const { type, payload } = checkPayload(data.type, data.payload);
-  const row = await im.insertMessage(ctx.db, {
+  const { row, repeated } = await im.insertMessage(ctx.db, {
     sender: ctx.userId,
     receiver,
     type,
@@ -49,7 +49,13 @@ async function sendMessage(ctx: Context, data: Record<string, unknown>) {
     cloudCustomData: checkCloudCustomData(data.cloudCustomData),
     needReadReceipt: data.needReadReceipt === true,
     time: Math.floor(Date.now() / 1000),
+    clientMsgId: checkClientMsgId(data.clientMsgId),
   });
+  // a repeat of a send whose answer was lost: delivered the first time, only answered now
+  if (repeated) {
+    if (row.receiver_id !== receiver) throw new ImError(ErrorCode.badInput, '消息编号已被使用');
+    return { message: viewMessage(row, ctx.userId) };
+  }
   ctx.push({ kind: 'received', user: receiver, id: row.id });
   ctx.push({ kind: 'conversation', user: receiver, peer: ctx.userId });
   ctx.push({ kind: 'unread', user: receiver });

@@ -10,7 +10,7 @@ import { verifyUserSig } from './signature.js';
 import * as im from '../db/repos/im.js';
 import type { BusMessage } from './bus.js';
 import { deliver, inParts, type Push } from './push.js';
-import { viewConversation, viewMessage } from './views.js';
+import { conversationIdOf, viewConversation, viewMessage } from './views.js';
 
 /** The largest frame the server reads; ws's default would be 100 MiB. */
 export const IM_MAX_PAYLOAD = 64 * 1024;
@@ -125,6 +125,9 @@ export async function imServer(app: FastifyInstance): Promise<void> {
       const missed = await im.missedSince(db, userId, since, REPLAY_LIMIT);
       for (const row of missed.received) conn.event('message-received', { messages: [viewMessage(row, userId)] });
       for (const row of missed.modified) conn.event('message-modified', { messages: [viewMessage(row, userId)] });
+      for (const [peer, ids] of await im.readSince(db, userId, since, REPLAY_LIMIT)) {
+        conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID: conversationIdOf(peer) })) });
+      }
       if (missed.received.length > 0 || missed.modified.length > 0) {
         const conversations = (await im.listConversations(db, userId)).map((r) => viewConversation(r, userId));
         conn.event('conversation-list-updated', { conversations });

@@ -135,6 +135,13 @@ export function checkCloudCustomData(v: unknown): string {
   return checkText(v, '消息附加数据', limits.cloudCustomDataBytes);
 }
 
+/** The client's own id of a send: up to 64 letters, digits, '-' or '_'; absent means none. */
+export function checkClientMsgId(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(v)) throw bad('消息编号无效');
+  return v;
+}
+
 /** "C2C1024" -> 1024 */
 export function peerOf(conversationID: unknown): number {
   const m = typeof conversationID === 'string' ? /^C2C([1-9]\d{0,15})$/.exec(conversationID) : null;

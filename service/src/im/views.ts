@@ -24,6 +24,8 @@ export function viewMessage(row: MessageRow, viewer: number): ImMessage {
     isPeerRead: row.peer_read === 1,
     sequence: row.seq,
     modSeq: row.mod_seq,
+    // the sender's own id of the send; the peer has no use for it
+    ...(row.client_msg_id && row.sender_id === viewer ? { clientMsgId: row.client_msg_id } : {}),
   };
 }
 

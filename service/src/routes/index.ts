@@ -19,6 +19,7 @@ import { subscriberRoutes } from './social/subscriber.js';
 import { userRoutes } from './social/users.js';
 import { traceRoutes } from './trace/index.js';
 import { scanRoutes } from './trace/scan.js';
+import { transferRoutes } from './transfer/index.js';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
@@ -40,4 +41,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(discoveryRoutes);
   await app.register(goodsDetailRoutes);
   await app.register(scanRoutes);
+  await app.register(transferRoutes);
 }

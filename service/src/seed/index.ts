@@ -12,6 +12,7 @@ import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, de
 import { seedAccounts } from './accounts.js';
 import { discoveryMedia, seedDiscovery } from './discovery.js';
 import { moreGoods } from './discoveryCatalogue.js';
+import { seedMessaging } from './messaging.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
 import { demoTopics, seedSearch } from './search.js';
@@ -135,6 +136,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
   await seedAccounts(db);
   await seedSpace(db, options, result);
   await seedDiscovery(db, result, urls);
+  await seedMessaging(db, options, result);
   return result;
 }
 

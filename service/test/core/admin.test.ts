@@ -27,6 +27,20 @@ afterEach(async () => {
 });
 
 describe('admin actions', () => {
+  it('creates a batch transfer, refuses a second batch of the same cowry, and withdraws it', async () => {
+    const owner = (await cowrieById(db, cowrie))!.userId;
+    const receiver = await createUser(db, { name: '陈一鸣' });
+    const made = await runAdmin(db, ['batch-transfer', String(owner), String(receiver), String(cowrie)]);
+    expect(made.ok).toBe(true);
+    expect(await cowrieById(db, cowrie)).toMatchObject({ status: 3 });
+    const msgId = (await db.selectFrom('batch_messages').select(['id', 'message']).where('user_id', '=', receiver).executeTakeFirstOrThrow());
+    expect(msgId.message).toBe('向您批量转移了 1 件宝贝');
+    expect((await runAdmin(db, ['batch-transfer', String(owner), String(receiver), String(cowrie)])).ok).toBe(false);
+    expect((await runAdmin(db, ['withdraw-batch', String(msgId.id)])).ok).toBe(true);
+    expect(await cowrieById(db, cowrie)).toMatchObject({ status: 0, userId: owner });
+    expect((await runAdmin(db, ['withdraw-offer', '999'])).ok).toBe(false);
+  });
+
   it('freezes goods with its reason', async () => {
     expect((await runAdmin(db, ['freeze-goods', String(goods), '图片与实物不符', '待核实'])).ok).toBe(true);
     expect(await goodsById(db, goods)).toMatchObject({ goodsStatus: 6, frozenReason: '图片与实物不符 待核实' });

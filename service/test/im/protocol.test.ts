@@ -361,6 +361,43 @@ describe('socket limits', () => {
   });
 });
 
+describe('client message ids', () => {
+  it('stores a send repeated under the same client id once, delivers it once and answers the stored message', async () => {
+    const a = await login(alice);
+    const b = await login(bob);
+    const first = await a.request('sendMessage', text(bob.id, '只一次', { clientMsgId: 'c-1' }));
+    const again = await a.request('sendMessage', text(bob.id, '只一次', { clientMsgId: 'c-1' }));
+    const other = await a.request('sendMessage', text(bob.id, '另一条', { clientMsgId: 'c-2' }));
+
+    expect(again.data).toEqual(first.data);
+    expect(first.data!.message).toMatchObject({ clientMsgId: 'c-1' });
+    expect(other.code).toBe(0);
+    const page = await b.request('getMessageList', { conversationID: `C2C${alice.id}` });
+    expect((page.data!.messageList as { payload: { text: string }; clientMsgId?: string }[])
+      .map((m) => [m.payload.text, m.clientMsgId])).toEqual([['只一次', undefined], ['另一条', undefined]]);
+    await vi.waitFor(() => expect(b.events.filter((e) => e.event === 'message-received')).toHaveLength(2));
+    expect((await b.request('getTotalUnreadCount')).data).toEqual({ totalUnreadCount: 2 });
+  });
+
+  it.each([
+    ['another peer', (bobId: number, carolId: number) => [bobId, carolId], 40001],
+    ['a malformed id', () => [0, 0], 40001],
+  ])('refuses the same client id for %s', async (_name, peers, code) => {
+    const a = await login(alice);
+    const [firstTo, secondTo] = peers(bob.id, carol.id);
+    if (firstTo) await a.request('sendMessage', text(firstTo, '一', { clientMsgId: 'same' }));
+    const reply = await a.request('sendMessage', text(secondTo || bob.id, '二', { clientMsgId: firstTo ? 'same' : 'no spaces!' }));
+    expect(reply.code).toBe(code);
+  });
+
+  it('lets two senders use the same client id', async () => {
+    const a = await login(alice);
+    const c = await login(carol);
+    expect((await a.request('sendMessage', text(bob.id, 'a', { clientMsgId: 'x' }))).code).toBe(0);
+    expect((await c.request('sendMessage', text(bob.id, 'c', { clientMsgId: 'x' }))).code).toBe(0);
+  });
+});
+
 describe('durability', () => {
   it('loses nothing acknowledged across a restart and replays what a reconnecting client missed', async () => {
     const b = await login(bob);
@@ -390,6 +427,29 @@ describe('durability', () => {
     expect(replayed).toEqual(['离线时']);
     const page = await again.request('getMessageList', { conversationID: `C2C${alice.id}` });
     expect((page.data!.messageList as { payload: { text: string } }[]).map((m) => m.payload.text)).toEqual(['在线', '离线时']);
+  });
+
+  it('replays the read receipts a sender missed while away, once per conversation', async () => {
+    const a = await Client.open(run.url);
+    clients.push(a);
+    const ready = a.next('ready');
+    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
+    await ready;
+    const toBob = await a.request('sendMessage', text(bob.id, '看到了吗', { needReadReceipt: true }));
+    const toCarol = await a.request('sendMessage', text(carol.id, '你呢', { needReadReceipt: true }));
+    a.close();
+    await a.closed;
+
+    const b = await login(bob);
+    const c = await login(carol);
+    await b.request('setMessageRead', { conversationID: `C2C${alice.id}` });
+    await c.request('setAllMessageRead');
+    const again = await login(alice, since);
+
+    expect(again.events.filter((e) => e.event === 'message-read-by-peer').map((e) => e.data.messages)).toEqual([
+      [{ ID: (toBob.data!.message as { ID: string }).ID, conversationID: `C2C${bob.id}` }],
+      [{ ID: (toCarol.data!.message as { ID: string }).ID, conversationID: `C2C${carol.id}` }],
+    ]);
   });
 
   it("replays the peer's change to an own message sent after the last event seen", async () => {

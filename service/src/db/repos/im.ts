@@ -18,6 +18,7 @@ export interface MessageRow {
   peer_read: number;
   time: number;
   mod_seq: number;
+  client_msg_id: string | null;
   nick: string;
   avatar: string;
 }
@@ -25,7 +26,7 @@ export interface MessageRow {
 const messages = (db: Db) => db.selectFrom('im_messages as m')
   .innerJoin('users as u', 'u.id', 'm.sender_id')
   .select(['m.seq', 'm.id', 'm.sender_id', 'm.receiver_id', 'm.type', 'm.payload', 'm.cloud_custom_data', 'm.need_read_receipt',
-    'm.peer_read', 'm.time', 'm.mod_seq', 'u.name as nick', 'u.avater as avatar']);
+    'm.peer_read', 'm.time', 'm.mod_seq', 'm.client_msg_id', 'u.name as nick', 'u.avater as avatar']);
 
 /** One counter orders sends and modifications alike; the update locks it, so the order holds across instances. */
 async function nextSeq(db: Db): Promise<number> {
@@ -55,17 +56,27 @@ export interface NewMessage {
   cloudCustomData: string;
   needReadReceipt: boolean;
   time: number;
+  /** The client's own id of this send; a repeat with the same id answers the stored message. */
+  clientMsgId?: string;
 }
 
-/** Stores the message and moves both participants' conversations to it; the receiver gets one more unread. */
-export function insertMessage(db: Db, m: NewMessage): Promise<MessageRow> {
+/**
+ * Stores the message and moves both participants' conversations to it; the receiver gets one more unread.
+ * A send the sender already made under the same client id is not stored again: `repeated` answers it.
+ */
+export function insertMessage(db: Db, m: NewMessage): Promise<{ row: MessageRow; repeated: boolean }> {
   return inTransaction(db, async (trx) => {
+    if (m.clientMsgId) {
+      const earlier = await messages(trx).where('m.sender_id', '=', m.sender).where('m.client_msg_id', '=', m.clientMsgId).executeTakeFirst();
+      if (earlier) return { row: earlier, repeated: true };
+    }
     const seq = await nextSeq(trx);
     const id = randomBytes(12).toString('base64url');
     await trx.insertInto('im_messages')
       .values({
         seq, id, sender_id: m.sender, receiver_id: m.receiver, type: m.type, payload: m.payload,
         cloud_custom_data: m.cloudCustomData, need_read_receipt: m.needReadReceipt ? 1 : 0, time: m.time,
+        client_msg_id: m.clientMsgId ?? null,
       })
       .execute();
     for (const [user, peer, unread] of [[m.sender, m.receiver, 0], [m.receiver, m.sender, 1]]) {
@@ -77,7 +88,7 @@ export function insertMessage(db: Db, m: NewMessage): Promise<MessageRow> {
         })))
         .execute();
     }
-    return messageRowBySeq(trx, seq);
+    return { row: await messageRowBySeq(trx, seq), repeated: false };
   });
 }
 
@@ -159,7 +170,11 @@ export async function deleteConversation(db: Db, user: number, peer: number): Pr
 export function markRead(db: Db, user: number, peer: number): Promise<string[]> {
   return inTransaction(db, async (trx) => {
     await trx.updateTable('im_conversations').set({ unread_count: 0 }).where('user_id', '=', user).where('peer_id', '=', peer).execute();
-    const rows = await trx.updateTable('im_messages').set({ peer_read: 1 })
+    const unread = await trx.selectFrom('im_messages').select('id')
+      .where('sender_id', '=', peer).where('receiver_id', '=', user).where('peer_read', '=', 0).limit(1).executeTakeFirst();
+    if (!unread) return [];
+    // the read is counted, so a sender who was away hears of it on return
+    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: await nextSeq(trx) })
       .where('sender_id', '=', peer).where('receiver_id', '=', user).where('peer_read', '=', 0).returning('id').execute();
     return rows.map((r) => r.id);
   });
@@ -169,7 +184,9 @@ export function markRead(db: Db, user: number, peer: number): Promise<string[]> 
 export function markAllRead(db: Db, user: number): Promise<Map<number, string[]>> {
   return inTransaction(db, async (trx) => {
     await trx.updateTable('im_conversations').set({ unread_count: 0 }).where('user_id', '=', user).execute();
-    const rows = await trx.updateTable('im_messages').set({ peer_read: 1 })
+    const unread = await trx.selectFrom('im_messages').select('id').where('receiver_id', '=', user).where('peer_read', '=', 0).limit(1).executeTakeFirst();
+    if (!unread) return new Map();
+    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: await nextSeq(trx) })
       .where('receiver_id', '=', user).where('peer_read', '=', 0).returning(['id', 'sender_id']).execute();
     const byPeer = new Map<number, string[]>();
     for (const r of rows) byPeer.set(r.sender_id, [...(byPeer.get(r.sender_id) ?? []), r.id]);
@@ -189,6 +206,15 @@ export async function missedSince(db: Db, user: number, since: number, limit: nu
     .where((eb) => eb.or([eb('m.sender_id', '=', user), eb.and([eb('m.receiver_id', '=', user), eb('m.seq', '<=', since)])]))
     .where(notCleared).orderBy('m.mod_seq', 'desc').limit(limit).execute();
   return { received: received.reverse(), modified: modified.reverse() };
+}
+
+/** The user's own messages the peers read after `since`, the newest `limit`, as receipts by peer. */
+export async function readSince(db: Db, user: number, since: number, limit: number): Promise<Map<number, string[]>> {
+  const rows = await db.selectFrom('im_messages').select(['id', 'receiver_id', 'read_seq'])
+    .where('sender_id', '=', user).where('read_seq', '>', since).orderBy('read_seq', 'desc').limit(limit).execute();
+  const byPeer = new Map<number, string[]>();
+  for (const r of rows.reverse()) byPeer.set(r.receiver_id, [...(byPeer.get(r.receiver_id) ?? []), r.id]);
+  return byPeer;
 }
 
 /** The account's name and avatar, which the IM shows as nick and avatar. */

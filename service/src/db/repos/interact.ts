@@ -1,5 +1,5 @@
 // Interactions (likes, collects, comments, follows) a user received, and the three unread counters of the message centre.
-import type { Db } from '../connection.js';
+import { inTransaction, type Db } from '../connection.js';
 
 export interface NewInteraction {
   userId: number;
@@ -10,13 +10,14 @@ export interface NewInteraction {
   operateType?: number;
   goodsId?: number | null;
   content?: string;
+  createdAt?: number;
 }
 
 export async function addInteraction(db: Db, i: NewInteraction): Promise<number> {
   const row = await db.insertInto('interactions')
     .values({
       user_id: i.userId, actor_id: i.actorId, type: i.type, operate_type: i.operateType ?? 0, goods_id: i.goodsId ?? null,
-      content: i.content ?? '', created_at: Date.now(),
+      content: i.content ?? '', created_at: i.createdAt ?? Date.now(),
     })
     .returning('id').executeTakeFirstOrThrow();
   return row.id;
@@ -69,4 +70,44 @@ export async function findRead(db: Db, userId: number): Promise<ReadCounters> {
   if (tz) counters.tz = { isRead: tzUnread, title: tz.title };
   if (bz) counters.bz = { isRead: bzUnread, message: bz.message };
   return counters;
+}
+
+export interface InteractionRow {
+  id: number;
+  beUserId: number;
+  avater: string;
+  userName: string;
+  userRemark: string;
+  type: number;
+  operateType: number;
+  createdAt: number;
+  goodsId: number | null;
+  content: string;
+}
+
+/** The user's interactions of one kind (or all), the latest first; the page shown counts as read. */
+export async function interactionsPage(db: Db, userId: number, type: number | undefined, limit: number, offset: number): Promise<{ rows: InteractionRow[]; total: number }> {
+  const base = db.selectFrom('interactions as i').where('i.user_id', '=', userId).where('i.type', '!=', 2)
+    .$if(type !== undefined, (q) => q.where('i.type', '=', type!));
+  const [rows, count] = await Promise.all([
+    base.innerJoin('users as a', 'a.id', 'i.actor_id')
+      .leftJoin('follows as f', (join) => join.onRef('f.user_id', '=', 'i.user_id').onRef('f.be_user_id', '=', 'i.actor_id'))
+      .select((eb) => [
+        'i.id', 'a.id as beUserId', 'a.avater', 'a.name as userName', eb.fn.coalesce('f.remark', eb.val('')).as('userRemark'), 'i.type',
+        'i.operate_type as operateType', 'i.created_at as createdAt', 'i.goods_id as goodsId', 'i.content',
+      ])
+      .orderBy('i.id', 'desc').limit(limit).offset(offset).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  if (rows.length) await db.updateTable('interactions').set({ is_read: 1 }).where('id', 'in', rows.map((r) => r.id)).where('is_read', '=', 0).execute();
+  return { rows, total: Number(count.n) };
+}
+
+/** "清除未读": every interaction, notice and batch message of the user counts as read. */
+export async function clearUnread(db: Db, userId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    for (const table of ['interactions', 'notices', 'batch_messages'] as const) {
+      await trx.updateTable(table).set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0).execute();
+    }
+  });
 }
