@@ -21,6 +21,9 @@ const tabs = [
 
 const ACCENT = 'rgb(250, 139, 56)';
 
+// A screen's load runs before it is first drawn: one that titles itself on load opens with that title.
+const titledOnLoad: Record<string, string> = { '/pages/account/agree': '隐私条款' };
+
 const { service, phone } = useJourney();
 let page: Page;
 
@@ -80,7 +83,8 @@ describe('the app frame', () => {
       await page.goto(`${service.origin}/?cold=${i}#${row.route}`);
       // [title, back arrow] as the screen opened (it may move on by itself); none for a screen that draws its own bar.
       const openedWith = () => page.evaluate((route) => (window as unknown as { __openedWith: Record<string, unknown> }).__openedWith[route], row.route);
-      await expect.poll(openedWith, { message: row.route }).toEqual(row.customBar ? null : [row.title, !row.tab]);
+      const title = titledOnLoad[row.route] ?? row.title;
+      await expect.poll(openedWith, { message: row.route }).toEqual(row.customBar ? null : [title, !row.tab]);
     }
   });
 

@@ -91,45 +91,47 @@ it('finds one word in every pane, suggests for a word without goods, and clears 
 it('opens a user from the search, follows, sets a remark the page and the conversations show, and opens the chat', async () => {
   const page = await openApp();
   const screen = () => topScreen(page);
-  await searchFor(page, '景德镇');
+  // 苏绣坊 follows 林晓雨, who has not followed back: the row offers 关注
+  await searchFor(page, '苏绣');
   await pane(page, '用户');
-  const row = screen().locator('.user-row', { hasText: '景德镇瓷源陶艺工作室' });
-  await row.locator('.follow', { hasText: '关注' }).waitFor();
+  const row = screen().locator('.user-row', { hasText: '苏绣坊' });
+  await expect.poll(() => row.locator('.follow').textContent()).toBe('关注');
   await row.locator('.name').click();
   await waitForRoute(page, '/pages/home/userPage');
   const id = new URL(page.url().replace('#', '')).searchParams.get('id');
 
-  await screen().locator('.user-head .follow', { hasText: '关注' }).click();
+  await expect.poll(() => screen().locator('.user-head .follow').textContent()).toBe('关注');
+  await screen().locator('.user-head .follow').click();
   await toast(page).filter({ hasText: '已关注成功' }).waitFor();
-  await screen().locator('.user-head .follow', { hasText: '已关注' }).waitFor();
+  await expect.poll(() => screen().locator('.user-head .follow').textContent()).toBe('已互关');
   await screen().locator('.edit').click();
   const field = screen().locator('.remark textarea');
-  await expect.poll(() => field.inputValue()).toBe('景德镇瓷源陶艺工作室');
-  await field.fill('瓷源老师');
+  await expect.poll(() => field.inputValue()).toBe('苏绣坊');
+  await field.fill('苏绣老师');
   await screen().getByRole('button', { name: '保存' }).click();
   await toast(page).filter({ hasText: '设置成功' }).waitFor();
-  await expect.poll(() => screen().locator('.user-head .name').textContent()).toBe('瓷源老师');
-  await expect.poll(() => screen().locator('.nickname').textContent()).toBe('昵称：景德镇瓷源陶艺工作室');
+  await expect.poll(() => screen().locator('.user-head .name').textContent()).toBe('苏绣老师');
+  await expect.poll(() => screen().locator('.nickname').textContent()).toBe('昵称：苏绣坊');
 
   // a conversation with the user (a first message, as the chat would send it) lists them under the remark
   const sent = await page.evaluate((peer) => new Promise<number>((resolve) => {
-    (window as unknown as InPage).tim.senTextMsg(String(peer), '您好，想了解一下这只梅瓶', (r) => resolve(r.code));
+    (window as unknown as InPage).tim.senTextMsg(String(peer), '您好，想了解一下这幅苏绣团扇', (r) => resolve(r.code));
   }), id);
   expect(sent).toBe(0);
   const remarkInConversations = () => page.evaluate((peer) => new Promise<string | undefined>((resolve) => {
     (window as unknown as InPage).tim
       .conversationList((r) => resolve(r.data.conversationList.find((c) => c.conversationID === `C2C${peer}`)?.remark));
   }), id);
-  await expect.poll(remarkInConversations, { timeout: 10_000 }).toBe('瓷源老师');
+  await expect.poll(remarkInConversations, { timeout: 10_000 }).toBe('苏绣老师');
 
   await screen().locator('.chat').click();
   await waitForRoute(page, '/pages/info/chat');
   expect(page.url()).toContain(`id=C2C${id}`);
-  expect(decodeURIComponent(page.url())).toContain('name=瓷源老师');
+  expect(decodeURIComponent(page.url())).toContain('name=苏绣老师');
 
   // searched again, the user's row shows the remark and the follow
-  await page.goto(`${service.origin}/#/pages/home/searchDetail?keyword=${encodeURIComponent('景德镇')}&navi=1`);
+  await page.goto(`${service.origin}/#/pages/home/searchDetail?keyword=${encodeURIComponent('苏绣')}&navi=1`);
   await waitForRoute(page, '/pages/home/searchDetail');
-  const again = screen().locator('.user-row', { hasText: '瓷源老师' });
-  await again.locator('.follow', { hasText: '已关注' }).waitFor();
+  const again = screen().locator('.user-row', { hasText: '苏绣老师' });
+  await expect.poll(() => again.locator('.follow').textContent()).toBe('已关注');
 });

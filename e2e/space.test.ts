@@ -160,4 +160,17 @@ describe('cowries and the digital space', () => {
     await expect.poll(() => screen().locator('img.certificate').count()).toBe(1);
     await shot('certification-detail');
   });
+
+  it('opens a live camera of the space in the web view, and not an offline one', async () => {
+    await phone();
+    await open('/pages/index/space');
+    await screen().locator('.tab', { hasText: '环境监控' }).click();
+    await screen().locator('.camera', { hasText: '仓储间' }).click();
+    await screen().locator('.camera', { hasText: '书房藏品柜' }).click();
+    await reach('/pages/web-view/web-view');
+    const frame = page.frameLocator('.page:not(.page--hidden) iframe.web-view');
+    await frame.locator('h1', { hasText: '书房藏品柜' }).waitFor();
+    await frame.getByText('林晓雨').waitFor();
+    await shot('camera-page');
+  });
 });

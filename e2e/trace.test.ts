@@ -126,5 +126,13 @@ describe('trace', () => {
     await expect(bar.locator('.action').count()).resolves.toBe(0);
     await bar.getByText('商城购买').click();
     await expect.poll(() => topScreen(page).locator('.link').allTextContents()).toEqual(['银器微店', '京东']);
+    await topScreen(page).locator('.cancel').click();
+
+    // the family tree: the upstream tea the owner linked, above the kettle
+    await topScreen(page).getByText('立即查看').click();
+    await waitForRoute(page, '/pages/web-view/web-view');
+    const tree = page.frameLocator('.page:not(.page--hidden) iframe.web-view');
+    await tree.getByText('手作錾花银壶的族谱图').waitFor();
+    await tree.getByText('西湖龙井·明前特级 No.001').waitFor();
   });
 });

@@ -83,14 +83,19 @@ export async function searchScreenPainted(browser: Browser, origin: string, sess
     await page.goto(`${origin}/#/pages/home/search`);
     const entry = page.locator('section.page[data-route="/pages/home/search"]:not(.page--hidden)');
     await entry.getByPlaceholder('请输入搜索关键词').fill('茶');
-    const tapped = await page.evaluate(() => performance.now());
-    await entry.getByRole('button', { name: '搜索' }).click();
-    const painted = await page.waitForFunction(() => new Promise<number>((resolve) => {
-      const img = document.querySelector<HTMLImageElement>('section.page[data-route="/pages/home/searchDetail"]:not(.page--hidden) .result-goods img');
-      if (img?.complete && img.naturalWidth) requestAnimationFrame(() => resolve(performance.now()));
-      else resolve(0);
-    }), undefined, { polling: 'raf', timeout: 30_000 });
-    times.push(Number(await painted.jsonValue()) - tapped);
+    await entry.getByRole('button', { name: '搜索' }).waitFor();
+    // tap and wait in the page, on one clock: until the first goods card's picture is drawn
+    times.push(await page.evaluate(() => new Promise<number>((resolve) => {
+      const button = document.querySelector<HTMLButtonElement>('section.page[data-route="/pages/home/search"]:not(.page--hidden) .button')!;
+      const tapped = performance.now();
+      button.click();
+      const timer = setInterval(() => {
+        const img = document.querySelector<HTMLImageElement>('section.page[data-route="/pages/home/searchDetail"]:not(.page--hidden) .result-goods img');
+        if (!img?.complete || !img.naturalWidth) return;
+        clearInterval(timer);
+        requestAnimationFrame(() => resolve(performance.now() - tapped));
+      }, 4);
+    })));
     await context.close();
   }
   return median(times);

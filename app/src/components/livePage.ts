@@ -1,6 +1,6 @@
 // The in-app web view address of a camera's live page.
-import { webUrl } from '@/utils/common';
 import { route } from '@/utils/route';
+import { webPage } from '@/utils/webPage';
 
 export interface Camera {
   id: number;
@@ -11,6 +11,6 @@ export interface Camera {
 
 /** The whole address percent-encoded as the web view's `url`; the token is never logged. */
 export function livePage(camera: Camera, token: string): string {
-  const address = `${webUrl}?token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`;
+  const address = webPage(`token=${token}&cameraId=${camera.id}&title=${camera.name}&type=moniotr`);
   return route('/pages/web-view/web-view', { url: address });
 }

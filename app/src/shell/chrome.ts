@@ -1,7 +1,7 @@
 // What the shell draws above the screens: tab bar state, toast, loading, modal, image preview,
 // the permission banner and the simulated-WeChat sheet. Plain reactive state; ui/ renders it.
 import { reactive, toRaw } from 'vue';
-import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon } from './types';
+import type { LoadingOptions, ModalOptions, ModalResult, ScanOptions, ScanResult, ToastIcon } from './types';
 
 export interface SheetAction {
   text: string;
@@ -20,6 +20,12 @@ export interface SimulatedSheet {
   dismiss: () => void;
 }
 
+/** The code scanner on screen; `answer` closes it with its one result. */
+export interface ScannerRequest {
+  options: ScanOptions;
+  answer: (result: ScanResult) => void;
+}
+
 export interface ChromeState {
   badges: (string | null)[];
   tabBarHidden: boolean;
@@ -29,6 +35,7 @@ export interface ChromeState {
   preview: { urls: string[]; current: number } | null;
   banner: string | null;
   sheet: SimulatedSheet | null;
+  scanner: ScannerRequest | null;
   /** A screen is on its way (its code is still loading). */
   opening: boolean;
 }
@@ -43,6 +50,7 @@ export function createChrome() {
     preview: null,
     banner: null,
     sheet: null,
+    scanner: null,
     opening: false,
   });
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,6 +82,20 @@ export function createChrome() {
             resolve(result);
           },
         };
+      });
+    },
+    /** Opens the code scanner; a second one closes the first with nothing decoded. */
+    openScanner(options: ScanOptions): Promise<ScanResult> {
+      state.scanner?.answer({ code: 0 });
+      return new Promise((resolve) => {
+        const request: ScannerRequest = {
+          options,
+          answer: (result) => {
+            if (toRaw(state.scanner) === request) state.scanner = null;
+            resolve(result);
+          },
+        };
+        state.scanner = request;
       });
     },
     /** Opens a sheet; it is closed by whichever action or dismissal runs first. */

@@ -34,6 +34,7 @@ export const hideTabBar = call('hideTabBar');
 export const showTabBar = call('showTabBar');
 export const stopPullDownRefresh = call('stopPullDownRefresh');
 export const pageScrollTo = call('pageScrollTo');
+export const measurePageTop = call('measurePageTop');
 export const hideShareMenu = call('hideShareMenu');
 // While an action is in flight its toast and loading indicator mask the screen.
 const masked = <T extends { mask?: boolean }>(options: T): T => (actionRunning() ? { mask: true, ...options } : options);

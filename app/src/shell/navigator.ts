@@ -65,6 +65,7 @@ export function createNavigator(options: NavigatorOptions) {
   /** Every live tab screen, on the stack or not. */
   const tabPages = shallowReactive(new Map<string, PageInstance>());
   const mountWaiters = new Map<PageInstance, () => void>();
+  const started = new WeakSet<PageInstance>();
   const listeners = new Set<() => void>();
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -128,14 +129,20 @@ export function createNavigator(options: NavigatorOptions) {
     if (page.record.tab) tabPages.delete(page.record.route);
   }
 
-  /** Puts a new instance on top and runs load, show and, after its first render, ready. */
+  /** Load and show, once: when the screen is set up, before its first render. */
+  function begin(page: PageInstance): void {
+    if (started.has(page)) return;
+    started.add(page);
+    runHooks(page, 'load', page.ctx.query);
+    show(page);
+  }
+
+  /** Puts a new instance on top; its host runs load and show before its first render, ready after it. */
   async function open(page: PageInstance): Promise<void> {
     const mounted = new Promise<void>((r) => mountWaiters.set(page, r));
     if (page.record.tab) tabPages.set(page.record.route, page);
     stack.push(page);
     await mounted;
-    runHooks(page, 'load', page.ctx.query);
-    show(page);
     await nextTick();
     runHooks(page, 'ready');
   }
@@ -184,9 +191,14 @@ export function createNavigator(options: NavigatorOptions) {
       if (!record?.component || loaded.has(route) || options.preloaded?.[route]) return;
       loaded.set(route, markRaw((await record.component()).default));
     },
+    /** Called by a page's host once its screen is set up and has registered its hooks, before it renders. */
+    setUp(page: PageInstance): void {
+      begin(page);
+    },
     /** Called by a page's host once the screen has rendered for the first time. */
     attached(page: PageInstance, scroller: HTMLElement): void {
       page.scroller = scroller;
+      begin(page);
       mountWaiters.get(page)?.();
       mountWaiters.delete(page);
     },
@@ -290,6 +302,11 @@ export function createNavigator(options: NavigatorOptions) {
     },
     pageScrollTo(scrollTop: number, duration = 300): void {
       top()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+    },
+    measurePageTop(element: Element): number {
+      const scroller = top()?.scroller;
+      if (!scroller) return 0;
+      return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     },
     scrolled(page: PageInstance, scrollTop: number): void {
       runHooks(page, 'pageScroll', { scrollTop });

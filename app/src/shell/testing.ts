@@ -9,7 +9,7 @@ import { verifySignature } from './browser/signature';
 import { findScreen, type Catalogue } from './catalogue';
 import type {
   AppState, AudioPlayer, ChooseFileResult, ChooseImageResult, ChooseVideoResult, ModalOptions, ModalResult, PermissionAnswer, Platform, PlatformError, Query,
-  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, Socket, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
+  Recorder, RecorderOptions, RecorderStop, RequestOptions, RequestResult, ScanResult, Socket, ToastOptions, UploadOptions, UploadResult, WechatShareOptions,
 } from './types';
 
 /** The recorder a test drives: it records what the screen asked and reports what the test says. */
@@ -55,8 +55,12 @@ export interface TestPlatform extends Platform {
   onPermission: (name: string) => boolean;
   onLocation: () => Promise<{ latitude: number; longitude: number; address: { province: string; city: string; district: string } }>;
   onWechatLogin: () => Promise<{ code: string }>;
-  onScan: () => Promise<{ result: string; scanType: string }>;
+  onScan: () => ScanResult | Promise<ScanResult>;
+  /** Whether the system browser opens an address; true by default. */
+  onOpenURL: (url: string) => boolean;
   onAndroidPermission: (permission: string) => PermissionAnswer;
+  /** The page top of an element; 0 by default. */
+  onMeasure: (element: Element) => number;
   readonly recorder: TestRecorder;
   /** Every player the screen created, in order. */
   readonly players: TestAudioPlayer[];
@@ -143,8 +147,10 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
     onPermission: () => true,
     onLocation: () => reject(-1, 'getLocation:fail'),
     onWechatLogin: () => reject(-2, 'login:fail cancel'),
-    onScan: () => reject(-1, 'scanCode:fail cancel'),
+    onScan: () => ({ code: 0 }),
+    onOpenURL: () => true,
     onAndroidPermission: () => 1,
+    onMeasure: () => 0,
     recorder: testRecorder(),
     players: [],
 
@@ -175,6 +181,7 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
     showTabBar: () => void p.chrome.push('showTabBar'),
     stopPullDownRefresh: () => void p.chrome.push('stopPullDownRefresh'),
     pageScrollTo: (top) => void p.chrome.push(`scroll:${top}`),
+    measurePageTop: (element) => p.onMeasure(element),
     hideShareMenu: () => void p.chrome.push('hideShareMenu'),
 
     showToast: (options) => void p.toasts.push({ icon: 'none', ...options }),
@@ -198,11 +205,11 @@ export function createTestPlatform(catalogue: Catalogue): TestPlatform {
     async chooseFile() { return p.onChooseFile(); },
     async requestPermission(name) { return p.onPermission(name); },
     getLocation: () => p.onLocation(),
-    scanCode: () => p.onScan(),
+    async scanCode(options) { p.opened.push(`scan:${options.scanType.join(',')}:${options.albumButton}`); return p.onScan(); },
     wechatLogin: () => p.onWechatLogin(),
     async wechatShare(options) { p.shares.push(options); await p.onShare(options); },
     async launchMiniProgram(options) { p.opened.push(`miniProgram:${options.id}:${options.type}:${options.path}`); },
-    openURL: (url) => void p.opened.push(url),
+    async openURL(url) { p.opened.push(url); return p.onOpenURL(url); },
     async setClipboardData(text) { p.clipboard.push(text); },
     async saveImageToPhotosAlbum(path) { p.opened.push(`album:${path}`); },
 
@@ -270,16 +277,20 @@ export async function mountScreen(
   installPlatform(options.platform);
   const query = options.query ?? {};
   const page: PageContext = { id: nextId++, route: options.route ?? '/test', query, hooks: createHooks() };
+  const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
+  // As in the app: load and show once the screen is set up, before its first render; ready after it.
+  const begin = () => {
+    for (const fn of page.hooks.load) fn(query);
+    for (const fn of page.hooks.show) fn();
+  };
   const Host = defineComponent({
     setup() {
       provide(pageKey, page);
-      return () => h(screen, options.props);
+      return () => h(screen, { ...options.props, onVnodeBeforeMount: begin });
     },
   });
   const wrapper = mount(Host, { attachTo: document.body });
-  const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
-  for (const fn of page.hooks.load) fn(query);
-  await run(page.hooks.show);
+  await flushPromises();
   await run(page.hooks.ready);
   return {
     wrapper,

@@ -129,9 +129,18 @@ export interface LocationResult {
   address: { province: string; city: string; district: string };
 }
 
+export type ScanKind = 'qrCode' | 'barCode';
+
+export interface ScanOptions {
+  scanType: ScanKind[];
+  /** Shows the button that decodes a picture from the album. */
+  albumButton: boolean;
+}
+
+/** The scanner's one answer: `code` 1000 decoded (`result` holds the text), 11 not recognised, anything else nothing. */
 export interface ScanResult {
-  result: string;
-  scanType: string;
+  code: number;
+  result?: string;
 }
 
 export interface WechatShareOptions {
@@ -229,6 +238,8 @@ export interface Platform {
   showTabBar(): void;
   stopPullDownRefresh(): void;
   pageScrollTo(scrollTop: number, duration?: number): void;
+  /** How far an element of the screen on top lies below the top of the page's content, in px. */
+  measurePageTop(element: Element): number;
   hideShareMenu(): void;
 
   // feedback
@@ -258,11 +269,12 @@ export interface Platform {
   /** Explains the request at `position` while the system asks; resolves true once the permission is held. */
   requestPermission(name: PermissionName, position: 'top'): Promise<boolean>;
   getLocation(options: { type: 'gcj02'; geocode: true }): Promise<LocationResult>;
-  scanCode(options: { onlyFromCamera?: boolean }): Promise<ScanResult>;
+  scanCode(options: ScanOptions): Promise<ScanResult>;
   wechatLogin(): Promise<{ code: string }>;
   wechatShare(options: WechatShareOptions): Promise<void>;
   launchMiniProgram(options: LaunchMiniProgramOptions): Promise<void>;
-  openURL(url: string): void;
+  /** Opens a web address in the system browser; false when it cannot be opened. */
+  openURL(url: string): Promise<boolean>;
   setClipboardData(text: string): Promise<void>;
   saveImageToPhotosAlbum(filePath: string): Promise<void>;
 

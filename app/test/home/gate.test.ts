@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, mountScreen, noResponse } from '@/shell/testing';
 import { catalogue } from '@/pages';
 import Home from '@/pages/index/index/index.vue';
@@ -16,6 +16,11 @@ function platformWith(answers: Answers) {
   });
   return platform;
 }
+
+const gateCalls = (platform: ReturnType<typeof createTestPlatform>) =>
+  platform.requests.map((r) => r.url).filter((url) => url.startsWith('/api/users'));
+
+afterEach(() => { vi.useRealTimers(); });
 
 describe('the home tab gate', () => {
   it.each([
@@ -43,22 +48,27 @@ describe('the home tab gate', () => {
   });
 
   it('on pull-down refresh skips the session check, counts a 403 phone answer as bound, and stops the indicator', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const platform = platformWith({ users: 200, verifyPhone: [200, true], verifyIsRel: 2 });
     const screen = await mountScreen(Home, { platform, route: '/pages/index/index' });
     platform.requests.length = 0;
     platform.answer({ '/users/verifyPhone': { code: 403, msg: '', data: null }, '/users/verifyIsRel': { code: 403, msg: '', data: null } });
     await screen.pullDown();
-    expect(platform.requests.map((r) => r.url)).toEqual(['/api/users/verifyPhone', '/api/users/verifyIsRel']);
+    expect(gateCalls(platform)).toEqual(['/api/users/verifyPhone', '/api/users/verifyIsRel']);
     expect(screen.wrapper.find('.gate-layer').attributes('data-status')).toBe('code2');
+    expect(platform.chrome).not.toContain('stopPullDownRefresh');
+    vi.advanceTimersByTime(1500);
     expect(platform.chrome).toContain('stopPullDownRefresh');
   });
 
   it('keeps its layer when a check gets no answer, and still stops the refresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const platform = platformWith({ users: 401, verifyPhone: [401, false], verifyIsRel: 401 });
     const screen = await mountScreen(Home, { platform, route: '/pages/index/index' });
     platform.onRequest = () => { throw noResponse(); };
     await screen.pullDown();
     expect(screen.wrapper.find('.gate-layer').attributes('data-status')).toBe('login');
+    vi.advanceTimersByTime(1500);
     expect(platform.chrome).toContain('stopPullDownRefresh');
   });
 });

@@ -38,7 +38,7 @@ describe('inventory list', () => {
 
   it('lists the cowries, searches a scanned value and opens a trace detail', async () => {
     p.answer({ '/v2/web/goods/app/inventoryList': ok([{ id: 7, bid: 'CVNA' }, { id: 8, bid: 'CVNB' }]) });
-    p.onScan = async () => ({ result: '{"value":"CVNB"}', scanType: 'QR_CODE' });
+    p.onScan = async () => ({ code: 1000, result: '{"value":"CVNB"}' });
     const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
     expect(w.find('.heading').text()).toBe('共2个宝贝～');
     await w.find('.scan').trigger('click');
@@ -63,9 +63,19 @@ describe('inventory list', () => {
     expect(p.chrome.filter((c) => c === 'hideLoading')).toHaveLength(3);
   });
 
+  it('shows 暂无宝贝 only once the list has answered empty', async () => {
+    let release = () => {};
+    p.onRequest = () => new Promise((resolve) => { release = () => resolve({ statusCode: 200, data: ok([]), header: {} }); });
+    const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
+    expect(w.text()).not.toContain('暂无宝贝');
+    release();
+    await flushPromises();
+    expect(w.text()).toContain('暂无宝贝');
+  });
+
   it('says 二维码无法识别 for text that is not a code', async () => {
     p.answer({ '/v2/web/goods/app/inventoryList': ok([]) });
-    p.onScan = async () => ({ result: 'https://example.com', scanType: 'QR_CODE' });
+    p.onScan = async () => ({ code: 1000, result: 'https://example.com' });
     const { wrapper: w } = await mountScreen(Inventory, { platform: p, query: { goodsId: '5' } });
     expect(w.text()).toContain('暂无宝贝');
     await w.find('.scan').trigger('click');
@@ -83,8 +93,9 @@ describe('choosing certification services', () => {
 
   it('sends the query in the path and refuses forbidden rows', async () => {
     p.answer({ '/v2/web/cowrie/server/list': ok({ records: services, total: 3 }) });
-    const { wrapper: w } = await mountScreen(Apply, { platform: p, query: { goodsId: '5', batchCode: 'B1', goodsName: encodeURIComponent('龙井') } });
-    expect(p.requests[0].url).toBe('/api/v2/web/cowrie/server/list?goodsId=5&batchCode=B1&pageNum=1&pageSize=20&name=&status=0');
+    const query = { goodsId: '5', batchCode: encodeURIComponent('B 1'), goodsName: encodeURIComponent('龙井') };
+    const { wrapper: w } = await mountScreen(Apply, { platform: p, query });
+    expect(p.requests[0].url).toBe('/api/v2/web/cowrie/server/list?goodsId=5&batchCode=B%201&pageNum=1&pageSize=20&name=&status=0');
     expect(w.findAll('.mark.no')).toHaveLength(2);
     expect(w.findAll('.provider')[1].text()).toContain('老王');
     await w.find('.ok').trigger('click');
@@ -94,7 +105,20 @@ describe('choosing certification services', () => {
     const url = p.navigations.at(-1)!.url;
     const chosen = JSON.parse(decodeURIComponent(new URLSearchParams(url.split('?')[1]).get('applyGoodsServerDTOS')!));
     expect(chosen.map((s: { id: number }) => s.id)).toEqual([1]);
-    expect(url).toContain('&goodsId=5&goodsName=%E9%BE%99%E4%BA%95');
+    expect(url).toContain('&batchCode=B%201&goodsId=5&goodsName=%E9%BE%99%E4%BA%95');
+  });
+});
+
+describe('choosing certification services: the end of the list', () => {
+  it('shows the end-of-list picture when the bottom is reached after the last row, until a new search', async () => {
+    p.answer({ '/v2/web/cowrie/server/list': ok({ records: [{ id: 1, name: '有机认证', serverStatus: 0 }], total: 1 }) });
+    const { wrapper: w, reachBottom } = await mountScreen(Apply, { platform: p, query: { goodsId: '5', batchCode: 'B1', goodsName: '' } });
+    expect(w.find('.end').exists()).toBe(false);
+    await reachBottom();
+    expect(w.find('.end').exists()).toBe(true);
+    await w.find('form.search').trigger('submit');
+    await flushPromises();
+    expect(w.find('.end').exists()).toBe(false);
   });
 });
 
@@ -119,7 +143,12 @@ describe('supplementary information', () => {
     await flushPromises();
     expect(w.find('.area').text()).toContain('重新上传');
     await w.find('.ok').trigger('click');
-    expect(texts()).toEqual(['文件上传中，请耐心等待', '文件上传中，请耐心等待']);
+    expect(texts()).toEqual(['文件上传中，请耐心等待', '上传失败，请重新上传', '文件上传中，请耐心等待']);
+    await w.find('.area').trigger('click');
+    await flushPromises();
+    finish({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '不支持的文件类型', data: null }) });
+    await flushPromises();
+    expect(texts().at(-1)).toBe('不支持的文件类型');
     await w.find('.area').trigger('click');
     await flushPromises();
     finish(stored('/files/a.zip'));

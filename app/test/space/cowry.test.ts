@@ -213,6 +213,25 @@ describe('region picker', () => {
     expect(w.find('.place .value').text()).toBe('北京市北京市东城区');
   });
 
+  it('keeps the columns of the last province chosen when an earlier change is answered late', async () => {
+    const { wrapper: w } = await open({ '/v2/web/goods/selectRegion': region });
+    await w.find('.place').trigger('click');
+    await flushPromises();
+    const answer = p.onRequest;
+    let release = () => {};
+    p.onRequest = (o) => (o.url.endsWith('code=11') ? new Promise((resolve) => { release = () => resolve(answer(o)); }) : answer(o));
+    const picker = w.findComponent(AreaPicker).vm as unknown as { change(e: unknown): void; confirm(): void };
+    picker.change({ columnIndex: 0, selectedValues: ['11', '3301', '330106'], selectedOptions: [], selectedIndexes: [1, 0, 0] });
+    await flushPromises();
+    picker.change({ columnIndex: 0, selectedValues: ['33', '3301', '330106'], selectedOptions: [], selectedIndexes: [0, 0, 0] });
+    await flushPromises();
+    release();
+    await flushPromises();
+    picker.confirm();
+    await flushPromises();
+    expect(w.find('.place .value').text()).toBe('浙江省杭州市西湖区');
+  });
+
   it('cannot be confirmed when a column failed to load', async () => {
     const { wrapper: w } = await open({
       '/v2/web/goods/selectRegion': (o: { url: string }) => (o.url.includes('code=33') ? { code: 500, msg: '', data: null } : region(o)),

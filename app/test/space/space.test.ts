@@ -55,6 +55,19 @@ describe('digital space', () => {
     expect(w.text()).toContain('没有找到您想要的宝贝');
   });
 
+  it('shows the search the list is filtered by when the goods tab is chosen again', async () => {
+    const { wrapper: w } = await open({ '/v2/web/goods/app/digitalspace': pageOf([goods(1)]) });
+    await w.find('.input').setValue('龙井');
+    await w.find('form.search').trigger('submit');
+    await flushPromises();
+    await w.findAll('.tab')[1].trigger('click');
+    await w.findAll('.tab')[0].trigger('click');
+    expect((w.find('.input').element as HTMLInputElement).value).toBe('龙井');
+    await w.find('.clear').trigger('click');
+    await flushPromises();
+    expect(query(goodsCalls().at(-1)!)).toMatchObject({ pageNum: 1, name: '' });
+  });
+
   it('asks for the next page at the bottom, and nothing more once all goods are loaded', async () => {
     const { wrapper: w, reachBottom } = await open({
       '/v2/web/goods/app/digitalspace': (o: RequestOptions) => pageOf([goods(query(o)?.pageNum === 1 ? 1 : 2)], 2),
@@ -133,7 +146,7 @@ describe('digital space', () => {
     for (const card of w.findAll('.camera')) await card.trigger('click');
     expect(p.navigations).toEqual([{
       kind: 'navigateTo',
-      url: `/pages/web-view/web-view?url=${encodeURIComponent('/web/?token=tok&cameraId=1&title=茶园东坡&type=moniotr')}`,
+      url: `/pages/web-view/web-view?url=${encodeURIComponent('http://app.test/web/?token=tok&cameraId=1&title=茶园东坡&type=moniotr')}`,
     }]);
     await w.findAll('.tab')[0].trigger('click');
     await w.findAll('.tab')[2].trigger('click');

@@ -114,14 +114,14 @@ describe('trace detail', () => {
     else expect(navs()).toEqual(['navigateTo:/pages/home/productDetail/index?goodsId=3']);
   });
 
-  it('copies the bid and opens the family tree with the token', async () => {
+  it('copies the bid and opens the family tree with the token at an address the web view loads', async () => {
     const { w, byText } = await open();
     await w.find('.copy').trigger('click');
     await flushPromises();
     expect(p.clipboard).toEqual(['CVN0A1B2C3D4E5F60718293A4']);
     expect(texts()).toEqual(['bid码已复制成功']);
     await byText('button', '立即查看')!.trigger('click');
-    expect(navs()).toEqual([`navigateTo:/pages/web-view/web-view?url=${encodeURIComponent('/web/?token=tok&id=12&type=tree')}`]);
+    expect(navs()).toEqual([`navigateTo:/pages/web-view/web-view?url=${encodeURIComponent('http://app.test/web/?token=tok&id=12&type=tree')}`]);
   });
 
   it('shows no 生产溯源档案 without trace links, and makes a tapped link current', async () => {

@@ -90,7 +90,7 @@ describe('upward trace', () => {
     ['a JSON array is unreadable', '[{"chainInfo":1}]', ['二维码无法识别']],
   ])('scanning: %s', async (_name, text, toasts) => {
     const { w } = await open();
-    p.onScan = async () => ({ result: text, scanType: 'QR_CODE' });
+    p.onScan = async () => ({ code: 1000, result: text });
     await w.find('.scan').trigger('click');
     await flushPromises();
     expect(texts()).toEqual(toasts);

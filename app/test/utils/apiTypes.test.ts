@@ -26,7 +26,7 @@ describe('$api types', () => {
       // @ts-expect-error a booth list needs whose booths
       () => api.userImageList({ pageNum: 1 }),
       // not typed yet: anything goes until its feature types it
-      () => api.scanCount({ anything: true }),
+      () => api.interactfindList({ anything: true }),
     ];
     expectTypeOf(calls).toBeArray();
   });

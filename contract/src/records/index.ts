@@ -7,6 +7,7 @@ export * from './interact.js';
 export * from './reading.js';
 export * from './social.js';
 export * from './user.js';
+export * from './discovery.js';
 export * from './search.js';
 export * from './space.js';
 export * from './trace.js';

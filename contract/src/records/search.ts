@@ -27,7 +27,8 @@ export const FeedCowrie = Type.Object({
   avater: Type.String(),
   userName: Type.String(),
   userRemark: Type.String(),
-  shareCount: Type.Optional(Type.Integer()),
+  /** shares of its trace detail */
+  shareCount: Type.Integer(),
 });
 export type FeedCowrie = Static<typeof FeedCowrie>;
 

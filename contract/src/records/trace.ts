@@ -39,6 +39,8 @@ export const TraceLink = Type.Object({
 /** `data` of `traceDetail`: the public record of one cowry. Status 0 normal, 1 destroyed, 2 frozen, 3 being transferred, 4 being put on the chain. */
 export const CowrieDetail = Type.Object({
   id: Type.Integer(),
+  /** how often its code was scanned; for its owner only */
+  scanCount: Type.Optional(Type.Integer()),
   userId: Type.Integer(),
   name: Type.String(),
   bid: Type.String(),

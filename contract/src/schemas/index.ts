@@ -2,6 +2,7 @@
 // their types (`import type`), so nothing of TypeBox reaches the app bundle.
 import { operations, type OperationName } from '../operations.js';
 import { accountSchemas } from './account.js';
+import { discoverySchemas } from './discovery.js';
 import { messagingSchemas } from './messaging.js';
 import { pending, type OperationSchema } from './row.js';
 import { searchSchemas } from './search.js';
@@ -16,7 +17,10 @@ export { pending, type OperationSchema, type PendingSchema } from './row.js';
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** Each area's typed operations; an operation appears in exactly one of them. */
-export const areaSchemas = [userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, socialSchemas, transferSchemas] as const;
+export const areaSchemas = [
+  userSchemas, accountSchemas, messagingSchemas, spaceSchemas, traceSchemas, searchSchemas, socialSchemas, discoverySchemas,
+  transferSchemas,
+] as const;
 
 const typed = Object.assign({}, ...areaSchemas) as UnionToIntersection<(typeof areaSchemas)[number]>;
 type TypedName = keyof typeof typed & OperationName;

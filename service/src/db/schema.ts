@@ -44,6 +44,8 @@ export interface GoodsTable {
   frozen_reason: Generated<string>;
   batch_code: Generated<string>;
   share_count: Generated<number>;
+  /** the specification shown after "规格:" */
+  description: Generated<string>;
   /** shares + likes + collects, kept by triggers */
   heat: Generated<number>;
   created_at: number;
@@ -81,6 +83,8 @@ export interface CowriesTable {
   remark: Generated<string>;
   created_at: number;
   owner_since: number;
+  /** how often its code was scanned */
+  scan_count: Generated<number>;
 }
 
 export interface CowrieOwnersTable {
@@ -355,6 +359,10 @@ export interface TopicsTable {
   picture_url: Generated<string>;
   sort: Generated<number>;
   created_at: number;
+  /** 0 shown, 1 hidden */
+  status: Generated<number>;
+  /** where the topic stands in the home feed, in goods cards before it */
+  feed_position: Generated<number | null>;
 }
 
 /** A registration the content review refused, kept for the user. */
@@ -382,6 +390,8 @@ export interface CamerasTable {
   /** 0 in use, 1 retired */
   status: Generated<number>;
   sort: Generated<number>;
+  /** what the live page plays */
+  stream_url: Generated<string>;
 }
 
 export interface SupplierServersTable {
@@ -412,6 +422,29 @@ export interface ServerApplicationsTable {
   /** JSON list of the certificate pictures' URLs */
   url_list: Generated<string>;
 }
+
+// Home and discovery (060_discovery).
+export interface BannersTable { id: Generated<number>; picture_url: string; app_path_url: Generated<string>; sort: Generated<number>; status: Generated<number> }
+export interface PlatformsTable {
+  id: Generated<number>; name: string; logo: Generated<string>; intro: Generated<string>;
+  /** 0 a mini program, other values a web link */
+  type: Generated<number>; original: Generated<string>; link: Generated<string>; platform: Generated<number>; status: Generated<number>; sort: Generated<number>;
+}
+export interface SuppliersTable {
+  id: Generated<number>; user_id: number | null; name: string; avater: Generated<string>; intro: Generated<string>;
+  user_type: Generated<number>; recommended: Generated<number>; status: Generated<number>; sort: Generated<number>;
+}
+export interface SupplierServicesTable { id: Generated<number>; supplier_id: number; name: string; remark: Generated<string>; status: Generated<number>; sort: Generated<number> }
+export interface TopicGoodsTable { topic_id: number; goods_id: number; sort: Generated<number> }
+export interface TopicUsersTable { topic_id: number; user_id: number; sort: Generated<number> }
+export interface TraceVersionsTable { id: Generated<number>; goods_id: number; version: string; status: Generated<number>; sort: Generated<number> }
+export interface TraceStepsTable {
+  id: Generated<number>; version_id: number; sort: Generated<number>; productive_time: string; link_name: string; user_id: number;
+  remark: Generated<string>; province: Generated<string>; city: Generated<string>; district: Generated<string>;
+}
+export interface TraceStepMediaTable { id: Generated<number>; step_id: number; sort: Generated<number>; url: string; has_img: number }
+export interface CowrieScansTable { id: Generated<number>; cowrie_id: number; user_id: number; created_at: number }
+export interface SharesTable { id: Generated<number>; kind: 'goods' | 'item'; item_id: number; user_id: number; created_at: number }
 
 export interface Database {
   users: UsersTable;
@@ -451,6 +484,17 @@ export interface Database {
   cowrie_links: CowrieLinksTable;
   cowrie_sources: CowrieSourcesTable;
   trace_shares: TraceSharesTable;
+  banners: BannersTable;
+  platforms: PlatformsTable;
+  suppliers: SuppliersTable;
+  supplier_services: SupplierServicesTable;
+  topic_goods: TopicGoodsTable;
+  topic_users: TopicUsersTable;
+  trace_versions: TraceVersionsTable;
+  trace_steps: TraceStepsTable;
+  trace_step_media: TraceStepMediaTable;
+  cowrie_scans: CowrieScansTable;
+  shares: SharesTable;
   schema_migrations: SchemaMigrationsTable;
   search_history: SearchHistoryTable;
   topics: TopicsTable;

@@ -10,6 +10,8 @@ import { saveBooths } from '../db/repos/userImages.js';
 import { countUsers, createUser } from '../db/repos/users.js';
 import { demoBooths, demoCollects, demoFollows, demoFrozenCowries, demoGoods, demoLikes, demoTransfers } from './catalogue.js';
 import { seedAccounts } from './accounts.js';
+import { discoveryMedia, seedDiscovery } from './discovery.js';
+import { moreGoods } from './discoveryCatalogue.js';
 import { seedMessaging } from './messaging.js';
 import { seedSpace } from './space.js';
 import { storeDemoFile } from './files.js';
@@ -39,8 +41,11 @@ export interface SeedOptions {
 }
 
 export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult> {
+  const allGoods = [...demoGoods, ...moreGoods];
   const names = new Set([
-    ...demoGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...allGoods.flatMap((g) => [...g.media, ...g.detail]),
+    ...discoveryMedia(),
+    'longjing-tea.mp4',
     ...demoUsers.flatMap((u) => [u.avatarMedia ?? [], u.backgroundMedia ?? []].flat()),
     ...demoBooths.map(([, media]) => media),
     ...demoTopics.map((t) => t.picture),
@@ -60,7 +65,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
       if (user.realNameStatus === 2) await registerIdentity(trx, id, (user.createdAt ?? seedEpoch) + hour);
     }
     let clock = seedEpoch + 10 * 24 * hour;
-    for (const goods of demoGoods) {
+    for (const goods of allGoods) {
       clock += 3 * hour;
       const ownerId = result.users[goods.owner];
       const goodsId = await createGoods(trx, {
@@ -121,7 +126,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
           sort: i + 1,
           imagUrl: urls.get(media)!,
           goodsId: result.goods[goods],
-          goodsName: demoGoods.find((g) => g.key === goods)!.goodsName,
+          goodsName: allGoods.find((g) => g.key === goods)!.goodsName,
         })),
       );
     }
@@ -130,6 +135,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<SeedResult
   // the agreements and the help list the account screens read
   await seedAccounts(db);
   await seedSpace(db, options, result);
+  await seedDiscovery(db, result, urls);
   await seedMessaging(db, options, result);
   return result;
 }

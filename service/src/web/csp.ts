@@ -1,7 +1,7 @@
 // The Content-Security-Policy of the app's pages: everything from our own origin, pictures also
 // from data:/blob: (canvas exports, previews), media from blob: (recordings), the IM socket on our host,
-// and blob: reads, so a downloaded or exported file can be uploaded again. Inline styles only those the
-// build named by their hash (the splash's).
+// blob: reads, so a downloaded or exported file can be uploaded again. Inline styles only those the
+// build named by their hash (the splash's); WebAssembly compiled from our own files.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +26,8 @@ export function appCsp(publicOrigin: string, styleHashes: readonly string[] = []
   const socket = publicOrigin.replace(/^http/, 'ws');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the code scanner compiles its decoder from our own .wasm
+    "script-src 'self' 'wasm-unsafe-eval'",
     ["style-src 'self'", ...styleHashes].join(' '),
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",

@@ -42,6 +42,6 @@ describe('a request the contract refuses', () => {
 describe('registering an operation', () => {
   it('refuses one whose contract row has no schemas yet', async () => {
     const app = Fastify();
-    expect(() => operation(app, 'scanCount', {}, () => null)).toThrow(/no schemas yet/);
+    expect(() => operation(app, 'interactfindList', {}, () => null)).toThrow(/no schemas yet/);
   });
 });

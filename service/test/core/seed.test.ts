@@ -36,7 +36,8 @@ describe('demo data', () => {
     expect(await dump(second.db)).toEqual(await dump(first.db));
     expect(second.ids).toEqual(first.ids);
     expect(await isEmpty(first.db)).toBe(false);
-  });
+    // two whole seedings, which take a while on the in-process PostgreSQL
+  }, 30_000);
 
   it('carries the three agreements and a help list longer than one page', async () => {
     const { db } = await seeded();

@@ -3,6 +3,7 @@ import { registerCowrie } from '../../src/chain/register.js';
 import { createGoods, goodsStatus, setGoodsStatus } from '../../src/db/repos/goods.js';
 import { addFollow, addLike, setFollowRemark } from '../../src/db/repos/social.js';
 import { createTopic } from '../../src/db/repos/topics.js';
+import { addTraceShare } from '../../src/db/repos/traceShares.js';
 import { startService, userWithSession, type Service } from '../core/harness.js';
 
 let s: Service;
@@ -84,13 +85,14 @@ describe('searchsearchList: topics, users and cowries', () => {
     expect((none.data.reTopicList as { name: string }[]).map((t) => t.name)).toEqual(['春茶龙井专题', '茶人推荐']);
   });
 
-  it('gives each user the relation from the viewer’s side, the remark and three goods', async () => {
+  it('gives each user the relation from the viewer’s side (3 unless the viewer follows), the remark and three goods', async () => {
     const fan = await userWithSession(s.db, { name: '青禾的茶友', userType: 1 });
     await addFollow(s.db, fan.id, viewer.id);
     const users = async (content: string) => (await search({ content, type: 1 })).data.userPage as { records: Record<string, unknown>[] };
     expect((await users('青禾')).records).toEqual([
       expect.objectContaining({ name: '杭州青禾茶业有限公司', relation: 3, userType: 0, goodsCount: 4, fans: 0 }),
-      expect.objectContaining({ name: '青禾的茶友', relation: 1, goodsList: [] }),
+      // a fan the viewer does not follow back is offered a follow
+      expect.objectContaining({ name: '青禾的茶友', relation: 3, goodsList: [] }),
     ]);
     expect(((await users('青禾')).records[0].goodsList as unknown[])).toHaveLength(3);
     await addFollow(s.db, viewer.id, fan.id);
@@ -108,7 +110,8 @@ describe('searchsearchList: topics, users and cowries', () => {
 
   it('shows another user’s cowries by their visibility; one’s own always; never a destroyed one', async () => {
     const mine = await registerCowrie(s.db, { userId: viewer.id, name: '我的私藏银壶', visibleType: 2 });
-    await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
+    const shared = await registerCowrie(s.db, { userId: seller, name: '青禾公开银壶', goodsId: ids['普洱生饼'] });
+    await addTraceShare(s.db, shared.id, viewer.id);
     await registerCowrie(s.db, { userId: seller, name: '青禾私藏银壶', visibleType: 2 });
     const gone = await registerCowrie(s.db, { userId: seller, name: '青禾销毁银壶' });
     await s.db.updateTable('cowries').set({ status: 1 }).where('id', '=', gone.id).execute();
@@ -116,7 +119,7 @@ describe('searchsearchList: topics, users and cowries', () => {
     const page = body.data.cowriePage as { total: number; records: Record<string, unknown>[] };
     expect(page.records.map((c) => c.name)).toEqual(['青禾公开银壶', '我的私藏银壶']);
     expect(page.total).toBe(2);
-    expect(page.records[0]).toMatchObject({ bid: expect.any(String), userName: '杭州青禾茶业有限公司', urlList: [{ url: '/files/5000.jpg', type: 1 }] });
+    expect(page.records[0]).toMatchObject({ bid: expect.any(String), userName: '杭州青禾茶业有限公司', shareCount: 1, urlList: [{ url: '/files/5000.jpg', type: 1 }] });
     expect(page.records[1]).toMatchObject({ id: mine.id });
     expect((await search({ content: '私藏银壶', type: 0, timeType: 0 })).data.cowriePage).toMatchObject({ total: 1 });
     expect((await search({ content: '无此宝贝', type: 0, timeType: 0 })).data).toEqual({});

@@ -3,19 +3,20 @@ import type { PlatformError } from '../types';
 import { keepFile } from './files';
 
 /** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
-export function openURL(url: string): void {
+export function openURL(url: string): boolean {
   let target: URL;
   try {
     target = new URL(url, location.href);
   } catch {
     console.error('[shell/browser/device] openURL: not an address');
-    return;
+    return false;
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
     console.error(`[shell/browser/device] openURL: refused ${target.protocol} address`);
-    return;
+    return false;
   }
   window.open(target.href, '_blank', 'noopener');
+  return true;
 }
 
 export async function setClipboardData(text: string): Promise<void> {

@@ -45,6 +45,7 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     showTabBar: () => { chrome.state.tabBarHidden = false; },
     stopPullDownRefresh: nav.stopPullDownRefresh,
     pageScrollTo: nav.pageScrollTo,
+    measurePageTop: nav.measurePageTop,
     hideShareMenu: nav.hideShareMenu,
 
     showToast: (o) => chrome.showToast(o.title, o.icon ?? 'none', o.duration ?? 1500, !!o.mask),
@@ -71,13 +72,14 @@ export function createBrowserPlatform(nav: Navigator, chrome: Chrome, store: Sto
     chooseFile: (o) => support().then((m) => m.chooseFile(o)),
     requestPermission: (name) => support().then((m) => m.requestPermission(name, (text) => { chrome.state.banner = text; })),
     getLocation: () => support().then((m) => m.getLocation()),
-    scanCode: () => Promise.reject<never>({ code: -1, errMsg: 'scanCode:fail not supported' } satisfies PlatformError),
+    scanCode: (options) => chrome.openScanner(options),
     wechatLogin: () => wechat().then((w) => w.wechatLogin()),
     wechatShare: (o) => wechat().then((w) => w.wechatShare(o)),
     launchMiniProgram: (o) => wechat().then((w) => w.launchMiniProgram(o)),
-    openURL: (url) => {
-      support().then((m) => m.openURL(url), (err: PlatformError) => console.error(`[shell/browser] openURL: ${err.errMsg}`));
-    },
+    openURL: (url) => support().then((m) => m.openURL(url), (err: PlatformError) => {
+      console.error(`[shell/browser] openURL: ${err.errMsg}`);
+      return false;
+    }),
     setClipboardData: (text) => support().then((m) => m.setClipboardData(text)),
     saveImageToPhotosAlbum: (filePath) => support().then((m) => m.saveImageToPhotosAlbum(filePath)),
 

@@ -30,3 +30,17 @@ export function cameraList(db: Db, by: { userId: number } | { goodsId: number },
     .$if('goodsId' in by, (q) => q.where('goods_id', '=', (by as { goodsId: number }).goodsId))
     .where('status', '=', status).orderBy('sort').orderBy('id').execute();
 }
+
+export interface CameraPage {
+  id: number;
+  name: string;
+  onlineState: number;
+  ownerName: string;
+}
+
+/** One camera in use with its owner's name, for its live page. */
+export function cameraInUse(db: Db, id: number): Promise<CameraPage | undefined> {
+  return db.selectFrom('cameras as c').innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.name', 'c.online_state as onlineState', 'u.name as ownerName'])
+    .where('c.id', '=', id).where('c.status', '=', 0).executeTakeFirst();
+}

@@ -96,22 +96,25 @@ export async function searchCowries(db: Db, viewer: number, keyword: string, ord
   const direction = order.timeType === 1 ? sql`ASC` : sql`DESC`;
   const { rows } = await sql<Omit<FeedCowrie, 'urlList'> & { goodsId: number | null }>`
     SELECT c.id, c.name, c.bid, c.goods_id AS "goodsId", c.user_id AS "userId", u.avater, u.name AS "userName",
-      COALESCE(r.remark, '') AS "userRemark"
+      COALESCE(r.remark, '') AS "userRemark", (SELECT COUNT(*) FROM trace_shares s WHERE s.cowrie_id = c.id) AS "shareCount"
     FROM cowries c JOIN users u ON u.id = c.user_id
     LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = c.user_id
     WHERE ${where} ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
-  const records = await Promise.all(rows.map(async ({ goodsId, ...row }) => ({ ...row, urlList: goodsId ? await goodsMedia(db, goodsId) : [] })));
+  const records = await Promise.all(rows.map(async ({ goodsId, ...row }) => ({
+    ...row, shareCount: Number(row.shareCount ?? 0), urlList: goodsId ? await goodsMedia(db, goodsId) : [],
+  })));
   return pageList(records, total);
 }
 
 const userFrom = (viewer: number) => sql`users u
   LEFT JOIN follows fv ON fv.user_id = ${viewer} AND fv.be_user_id = u.id
   LEFT JOIN follows fb ON fb.user_id = u.id AND fb.be_user_id = ${viewer}`;
+// The search panes read 3 as "the viewer does not follow" and any other value as following: a user who
+// only follows the viewer is 3 here (the profile's 1), so their row offers "关注".
 const userColumns = sql`u.id, u.avater, u.name, u.user_type AS "userType", COALESCE(fv.remark, '') AS "userRemark",
   (SELECT COUNT(*) FROM follows WHERE be_user_id = u.id) AS fans,
   (SELECT COUNT(*) FROM goods WHERE user_id = u.id AND goods_status = ${goodsStatus.normal}) AS "goodsCount",
-  CASE WHEN fv.user_id IS NOT NULL AND fb.user_id IS NOT NULL THEN 2 WHEN fv.user_id IS NOT NULL THEN 0
-    WHEN fb.user_id IS NOT NULL THEN 1 ELSE 3 END AS relation`;
+  CASE WHEN fv.user_id IS NULL THEN 3 WHEN fb.user_id IS NOT NULL THEN 2 ELSE 0 END AS relation`;
 
 type UserRow = Omit<SearchUser, 'goodsList'>;
 

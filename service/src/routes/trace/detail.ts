@@ -6,6 +6,7 @@ import { cowrieCertifications, openServiceCount } from '../../db/repos/certifica
 import { cowrieStatus } from '../../db/repos/cowries.js';
 import { goodsById } from '../../db/repos/goods.js';
 import { ownersOf } from '../../db/repos/owners.js';
+import { scanCount } from '../../db/repos/shares.js';
 import { addTraceShare } from '../../db/repos/traceShares.js';
 import { badInput } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
@@ -24,6 +25,7 @@ export async function traceDetailRoutes(app: FastifyInstance): Promise<void> {
     ]);
     return {
       id: cowrie.id,
+      ...(cowrie.userId === viewer ? { scanCount: await scanCount(app.db, cowrie.id) } : {}),
       userId: cowrie.userId,
       name: cowrie.name,
       bid: cowrie.bid ?? '',

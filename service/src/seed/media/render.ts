@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { discoveryPictures } from './discoveryDrawings.js';
 import { demoPictures } from './drawings.js';
 import { topicPictures } from './topicDrawings.js';
 
@@ -13,7 +14,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 640, height: 640 } });
-  for (const [name, svg] of Object.entries(demoPictures)) {
+  for (const [name, svg] of Object.entries({ ...demoPictures, ...discoveryPictures })) {
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await page.locator('svg').screenshot({ path: path.join(dir, name), type: 'jpeg', quality: 72 });
   }

@@ -4,6 +4,8 @@
 export const SCAN_OK = 1000;
 /** The native scanner's result code for a code it could not read. */
 export const SCAN_UNREADABLE = 11;
+/** The scanner's code for a decoded text. */
+export const SCANNED = 1000;
 
 /**
  * The search text a scan gives: the code's `value` (empty when it has none), or undefined when

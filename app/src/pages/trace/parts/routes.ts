@@ -1,6 +1,6 @@
 // Where the trace screens lead, each route built once.
-import { webUrl } from '@/utils/common';
 import { route } from '@/utils/route';
+import { webPage } from '@/utils/webPage';
 import type { OwnerEntry } from '@/pages/trace/parts/types';
 
 type Id = number | string;
@@ -30,4 +30,4 @@ export const linksEditRoute = (link: { id: Id; cowrieId: Id; platform: string; u
 
 /** The family tree page of the web front-end, opened in the in-app web view. */
 export const familyTreeRoute = (token: string, id: Id) =>
-  route('/pages/web-view/web-view', { url: `${webUrl}?token=${token}&id=${id}&type=tree` });
+  route('/pages/web-view/web-view', { url: webPage(`token=${token}&id=${id}&type=tree`) });

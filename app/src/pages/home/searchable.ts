@@ -1,0 +1,35 @@
+// The searchable lists (platforms, providers): a word, pages of 20 from page 1 on every search and
+// show, the next page at the bottom, and the list's own pull-to-refresh that also clears the word.
+import { ref } from 'vue';
+import type { Envelope, PageList } from '@velmora/contract';
+import { onShow } from '@/shell';
+import { usePaged, type PageQuery } from '@/utils/paged';
+
+const PAGE_SIZE = 20;
+const REFRESH_MARK = 500;
+
+export function useSearchList<T>(operation: (query: PageQuery & { name: string }) => Promise<Envelope<Partial<PageList<T>>>>) {
+  const word = ref('');
+  const refreshing = ref(false);
+  const paged = usePaged<T, { name: string }>(operation, () => ({ name: word.value }), { pageSize: PAGE_SIZE, pullDown: false });
+
+  function search(): void {
+    void paged.refresh();
+  }
+
+  function clear(): void {
+    word.value = '';
+    search();
+  }
+
+  function pullRefresh(): void {
+    refreshing.value = true;
+    word.value = '';
+    search();
+    setTimeout(() => { refreshing.value = false; }, REFRESH_MARK);
+  }
+
+  onShow(search);
+
+  return { word, refreshing, list: paged.list, empty: paged.empty, search, clear, pullRefresh };
+}
