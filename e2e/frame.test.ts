@@ -21,8 +21,9 @@ const tabs = [
 
 const ACCENT = 'rgb(250, 139, 56)';
 
-// A screen's load runs before it is first drawn: one that titles itself on load opens with that title.
-const titledOnLoad: Record<string, string> = { '/pages/account/agree': '隐私条款' };
+// A screen's load runs before it is first drawn: one that titles itself on load opens with that title
+// (from an address without a query: 协议 with its default, a provider's services with its absent name).
+const titledOnLoad: Record<string, string> = { '/pages/account/agree': '隐私条款', '/pages/home/authenticationItem': '' };
 
 const { service, phone } = useJourney();
 let page: Page;
