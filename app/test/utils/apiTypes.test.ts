@@ -25,7 +25,7 @@ describe('$api types', () => {
       () => api.protocol({ type: 1 }),
       // @ts-expect-error a booth list needs whose booths
       () => api.userImageList({ pageNum: 1 }),
-      // not typed yet: anything goes until its feature types it
+      // @ts-expect-error every operation is typed: an unknown field is refused
       () => api.interactfindList({ anything: true }),
     ];
     expectTypeOf(calls).toBeArray();
