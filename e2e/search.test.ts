@@ -57,11 +57,11 @@ it('finds one word in every pane, suggests for a word without goods, and clears 
   await expect.poll(() => screen().locator('.word').allTextContents()).toContain('青花缠枝莲纹梅瓶');
   await searchFor(page, '茶');
   await waitForRoute(page, '/pages/home/searchDetail');
-  await screen().locator('.result-goods .card').first().waitFor();
-  await expect.poll(() => screen().locator('.result-goods .name').allTextContents()).toContain('龙井茶礼盒·御品');
+  await screen().locator('.goods-card').first().waitFor();
+  await expect.poll(() => screen().locator('.goods-card .name').allTextContents()).toContain('龙井茶礼盒·御品');
   await screen().locator('.order-bar').waitFor();
   await pane(page, '宝贝');
-  await expect.poll(() => screen().locator('.result-cowries .name').allTextContents()).toContain('狮峰山茶园 2026 春茶');
+  await expect.poll(() => screen().locator('.cowrie-list .name').allTextContents()).toContain('狮峰山茶园 2026 春茶');
   await pane(page, '用户');
   await expect.poll(() => screen().locator('.user-row .name').allTextContents()).toContain('杭州青禾茶业有限公司');
   await pane(page, '专题');
@@ -74,7 +74,7 @@ it('finds one word in every pane, suggests for a word without goods, and clears 
   await pane(page, '商品');
   await screen().getByText('没有找到你想要的商品换个词搜搜看').waitFor();
   await screen().getByText('热销商品').waitFor();
-  expect(await screen().locator('.result-goods .card').count()).toBeGreaterThan(0);
+  expect(await screen().locator('.goods-card').count()).toBeGreaterThan(0);
   expect(await screen().locator('.order-bar').count()).toBe(0);
 
   await page.goBack();

@@ -90,7 +90,7 @@ export async function searchScreenPainted(browser: Browser, origin: string, sess
       const tapped = performance.now();
       button.click();
       const timer = setInterval(() => {
-        const img = document.querySelector<HTMLImageElement>('section.page[data-route="/pages/home/searchDetail"]:not(.page--hidden) .result-goods img');
+        const img = document.querySelector<HTMLImageElement>('section.page[data-route="/pages/home/searchDetail"]:not(.page--hidden) .goods-card .cover-img');
         if (!img?.complete || !img.naturalWidth) return;
         clearInterval(timer);
         requestAnimationFrame(() => resolve(performance.now() - tapped));

@@ -124,7 +124,7 @@ describe('search results', () => {
     });
     const s = await mountScreen(SearchDetail, { platform: p, query: { keyword: '茶' } });
     await s.reachBottom();
-    expect(s.wrapper.findAll('.result-goods .card')).toHaveLength(2);
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(2);
     await s.reachBottom();
     expect(searches()).toHaveLength(2);
     await s.wrapper.findAll('.order')[1].trigger('click');
@@ -197,7 +197,7 @@ describe('search results', () => {
     p.answer({ '/search/searchList': ok({ goodsPage: { records: [], total: 0 } }) });
     const { wrapper: w } = await mountScreen(SearchDetail, { platform: p, query: { keyword: 'q' } });
     expect(w.find('.empty').exists()).toBe(false);
-    expect(w.findAll('.result-goods .card')).toHaveLength(0);
+    expect(w.findAll('.goods-card')).toHaveLength(0);
     p.answer({ '/search/searchList': refused });
     await w.find('form').trigger('submit');
     expect(w.find('.empty').exists()).toBe(false);
