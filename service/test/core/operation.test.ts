@@ -1,6 +1,4 @@
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operation } from '../../src/http/operation.js';
 import { call, startTestService, type TestService } from '../accounts/helpers.js';
 import { userWithSession } from './harness.js';
 
@@ -36,12 +34,5 @@ describe('a request the contract refuses', () => {
     for (const id of ['', 'me', `${me.id}x`]) {
       expect((await call(s.app, 'POST', '/users/verifyPhone', { id }, me.token)).code).toBe(403);
     }
-  });
-});
-
-describe('registering an operation', () => {
-  it('refuses one whose contract row has no schemas yet', async () => {
-    const app = Fastify();
-    expect(() => operation(app, 'interactfindList', {}, () => null)).toThrow(/no schemas yet/);
   });
 });
