@@ -1,11 +1,14 @@
 // Two service instances on one PostgreSQL database, each with the built app: a user on each exchanges
 // messages and the badge moves, a login on one kicks the socket on the other, and fifty uses of one SMS
-// code spread over both log in once. Needs TEST_DATABASE_URL (CI starts a server); skipped without it.
+// code spread over both log in once, as do fifty accepts of one cowry offer. Needs TEST_DATABASE_URL (CI
+// starts a server); skipped without it.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { openDatabase } from '../service/src/db/connection';
+import { createSession } from '../service/src/db/repos/sessions';
 import {
   launchBrowser, loginByPhone, phone as phoneDevice, signIn, startService, tab, waitForRoute,
   type PhoneBrowser, type RunningService, type Session,
@@ -152,5 +155,44 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
       post(instances[i % 2].origin, '/user/phone/login', { phone, code, province: '', city: '', district: '' })));
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '验证码已失效，请重新获取')).toBe(true);
+  });
+
+  it('moves a cowry once for fifty accepts of its offer spread over both instances, with one ledger entry', async () => {
+    const [one] = instances;
+    // 陈默 offers his 龙井 to 景德镇瓷源陶艺工作室; their sessions are made in the database (no SMS spent)
+    const url = new URL(serverUrl!);
+    url.searchParams.set('options', `-c search_path=${schema},public`);
+    const db = await openDatabase({ dataDir: '', databaseUrl: url.toString() });
+    const sessionOf = async (phoneNumber: string) => {
+      const { id } = await db.selectFrom('users').select('id').where('phone', '=', phoneNumber).executeTakeFirstOrThrow();
+      return { userId: String(id), token: await createSession(db, id) };
+    };
+    const owner = await sessionOf('13800000007');
+    const receiver = await sessionOf('13800000008');
+    await db.destroy();
+    const count = async (statement: string) => {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`SET search_path TO ${schema}`);
+        return (await client.query<{ n: string }>(statement)).rows[0].n;
+      } finally {
+        await client.end();
+      }
+    };
+    const cowrieId = Number(await count("SELECT id AS n FROM cowries WHERE name = '西湖龙井·明前特级 No.003'"));
+    const call = (origin: string, method: string, path: string, token: string, body?: unknown) =>
+      fetch(`${origin}/api${path}`, {
+        method, headers: { 'content-type': 'application/json', authorization: token }, body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ code: number; msg: string; data: { id: number } }>);
+    const offer = await call(one.origin, 'POST', '/msg/sendCowrie', owner.token, { userId: Number(owner.userId), cowrieId, toUserId: Number(receiver.userId) });
+    expect(offer.code).toBe(200);
+    const blocks = Number(await count('SELECT COUNT(*) AS n FROM chain_blocks'));
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => call(instances[i % 2].origin, 'GET', `/msg/${offer.data.id}`, receiver.token)));
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '宝贝已被接收')).toBe(true);
+    expect(Number(await count('SELECT COUNT(*) AS n FROM chain_blocks'))).toBe(blocks + 1);
+    expect(Number(await count(`SELECT user_id AS n FROM cowries WHERE id = ${cowrieId}`))).toBe(Number(receiver.userId));
+    expect(Number(await count(`SELECT COUNT(*) AS n FROM cowrie_owners WHERE cowrie_id = ${cowrieId} AND to_user_id = ${Number(receiver.userId)}`))).toBe(1);
   });
 });

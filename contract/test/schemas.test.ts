@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { operations, placeholders } from '../src/operations';
-import { areaSchemas, notYetTyped, schemas, type OperationSchema } from '../src/schemas';
+import { areaSchemas, schemas, type OperationSchema } from '../src/schemas';
 
 /** The parameter names of a path's query part (`cowrieId={id}` arrives as `cowrieId`). */
 const queryNames = (query: string) => [...query.matchAll(/(\w+)=\{\w+\}/g)].map((m) => m[1]);
@@ -9,11 +9,10 @@ const fieldsOf = (schema: OperationSchema['body']) => Object.keys((schema as { p
 describe('the schemas', () => {
   it('type each operation in exactly one place', () => {
     const typed = areaSchemas.flatMap((area) => Object.keys(area));
-    const all = [...typed, ...Object.keys(notYetTyped)];
-    expect(all.sort()).toEqual(operations.map((op) => op.name).sort());
+    expect(typed.sort()).toEqual(operations.map((op) => op.name).sort());
   });
 
-  it.each(operations.filter((op) => !(op.name in notYetTyped)).map((op) => [op.name, op] as const))(
+  it.each(operations.map((op) => [op.name, op] as const))(
     '%s takes its request where it travels',
     (name, op) => {
       const row: OperationSchema = schemas[name];

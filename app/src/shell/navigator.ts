@@ -47,8 +47,8 @@ function fail(op: string, errMsg: string): PlatformError {
   return { code: -1, errMsg: `${op}:fail ${errMsg}` };
 }
 
-function runHooks(page: PageInstance, kind: keyof PageHooks, arg?: unknown): void {
-  for (const fn of page.ctx.hooks[kind] as Hook[]) {
+function runHooks(page: PageInstance, kind: keyof PageHooks, arg?: unknown, fns = page.ctx.hooks[kind] as Hook[]): void {
+  for (const fn of fns) {
     try {
       (fn as (a?: unknown) => unknown)(arg);
     } catch (err) {
@@ -65,7 +65,8 @@ export function createNavigator(options: NavigatorOptions) {
   /** Every live tab screen, on the stack or not. */
   const tabPages = shallowReactive(new Map<string, PageInstance>());
   const mountWaiters = new Map<PageInstance, () => void>();
-  const started = new WeakSet<PageInstance>();
+  /** How many load and show hooks of a new screen have run. */
+  const begun = new WeakMap<PageInstance, { load: number; show: number }>();
   const listeners = new Set<() => void>();
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -129,12 +130,17 @@ export function createNavigator(options: NavigatorOptions) {
     if (page.record.tab) tabPages.delete(page.record.route);
   }
 
-  /** Load and show, once: when the screen is set up, before its first render. */
+  /**
+   * Load and show of a new screen: the screen's own hooks once it is set up, before its first render; hooks
+   * that components inside it register while it renders once it has rendered.
+   */
   function begin(page: PageInstance): void {
-    if (started.has(page)) return;
-    started.add(page);
-    runHooks(page, 'load', page.ctx.query);
-    show(page);
+    const { load, show: shows } = page.ctx.hooks;
+    const ran = begun.get(page) ?? { load: 0, show: 0 };
+    begun.set(page, { load: load.length, show: shows.length });
+    runHooks(page, 'load', page.ctx.query, load.slice(ran.load));
+    page.shown = true;
+    runHooks(page, 'show', undefined, shows.slice(ran.show));
   }
 
   /** Puts a new instance on top; its host runs load and show before its first render, ready after it. */

@@ -278,10 +278,15 @@ export async function mountScreen(
   const query = options.query ?? {};
   const page: PageContext = { id: nextId++, route: options.route ?? '/test', query, hooks: createHooks() };
   const run = async (fns: (() => void)[]) => { for (const fn of fns) fn(); await flushPromises(); };
-  // As in the app: load and show once the screen is set up, before its first render; ready after it.
+  // As in the app: the screen's load and show once it is set up, before its first render; those that
+  // components inside it register while it renders once it has rendered; ready after that.
+  let ran = { load: 0, show: 0 };
   const begin = () => {
-    for (const fn of page.hooks.load) fn(query);
-    for (const fn of page.hooks.show) fn();
+    const { load, show } = page.hooks;
+    const from = ran;
+    ran = { load: load.length, show: show.length };
+    for (const fn of load.slice(from.load)) fn(query);
+    for (const fn of show.slice(from.show)) fn();
   };
   const Host = defineComponent({
     setup() {
@@ -290,6 +295,7 @@ export async function mountScreen(
     },
   });
   const wrapper = mount(Host, { attachTo: document.body });
+  begin();
   await flushPromises();
   await run(page.hooks.ready);
   return {

@@ -129,7 +129,7 @@ describe('the catalogue', () => {
   });
 
   it.each(rows)('%s(%j) sends %s %s with data %j', async (name, arg, method, url, data) => {
-    // every operation is typed now: the table's rows carry each its own argument
+    // every operation's own argument type: the table's rows are checked at run time, one by one
     const call = api[name as keyof typeof api] as (arg?: unknown) => Promise<unknown>;
     const res = arg === undefined ? await call() : await call(arg);
     expect(res).toEqual({ code: 200, msg: '', data: 'ok' });

@@ -25,6 +25,8 @@ describe('$api types', () => {
       () => api.protocol({ type: 1 }),
       // @ts-expect-error a booth list needs whose booths
       () => api.userImageList({ pageNum: 1 }),
+      // @ts-expect-error an interaction list takes its tab and paging only
+      () => api.interactfindList({ anything: true }),
     ];
     expectTypeOf(calls).toBeArray();
   });

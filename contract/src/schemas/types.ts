@@ -25,10 +25,7 @@ type PathArg<N extends OperationName> = OwnPlaceholders<N> extends 'id' | 'type'
   : { [K in OwnPlaceholders<N>]?: string | number };
 
 /** The parameters of `$api.<name>`: as the argument travels, optional where every field is. */
-export type ArgsOf<N extends OperationName> = Schemas[N] extends { readonly pending: true }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- not typed yet: the operation's feature types it
-  ? [arg?: any]
-  : Row<N>['travel'] extends 'none' ? []
+export type ArgsOf<N extends OperationName> = Row<N>['travel'] extends 'none' ? []
   : Row<N>['travel'] extends 'path' ? [arg: PathArg<N>]
   : Row<N>['travel'] extends 'body' ? Optional<BodyOf<N>>
   : Optional<QueryOf<N>>;

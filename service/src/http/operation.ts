@@ -53,7 +53,6 @@ export function operation<N extends OperationName>(
   const op = operationByName.get(name);
   if (!op) throw new Error(`unknown operation ${name}`);
   const row: OperationSchema = schemas[name];
-  if (row.pending) throw new Error(`operation ${name} has no schemas yet: give it its row in contract/src/schemas`);
   if (options.public) registeredPublic.add(name);
   app.route<{ Body: BodyOf<N>; Querystring: QueryOf<N>; Params: ParamsOf<N> }>({
     method: op.method,

@@ -73,10 +73,9 @@ export async function seedMessaging(db: Db, { dataDir }: SeedOptions, ids: SeedR
     await acceptOffer(trx, u.chenmo, onward.id, (clock += day));
     const jade = await offerCowrie(trx, u.chenmo, ids.cowries.jade1, me);
     if (!jade.ok) throw new Error('demo offer of jade1 refused');
-    // two of the tea company's cowries that are free to move
-    const free = await trx.selectFrom('cowries').select('id').where('user_id', '=', u.qinghe).where('status', '=', 0).orderBy('id').limit(2).execute();
+    // the tea garden's spring-tea cowry, held for 林晓雨 while she has not accepted it
     const batch = await createBatch(trx, {
-      fromUserId: u.qinghe, toUserId: me, cowrieIds: free.map((c) => c.id), message: `向您批量转移了 ${free.length} 件宝贝`,
+      fromUserId: u.qinghe, toUserId: me, cowrieIds: [ids.cowries.film1], message: '向您批量转移了狮峰山茶园 2026 春茶',
     });
     if (!('msgId' in batch)) throw new Error('demo batch refused');
     const ago = (minutes: number) => Date.now() - minutes * minute;

@@ -10,7 +10,6 @@ import { sourcesOf, type SourceRow } from '../db/repos/sources.js';
 import { dayText } from '../routes/trace/access.js';
 import { monitorCsp, monitorHtml } from './monitor/index.js';
 import { escapeHtml, page, pageCsp } from './html.js';
-import { monitorPage } from './monitor.js';
 
 const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
 
@@ -92,10 +91,6 @@ export async function webFront(app: FastifyInstance): Promise<void> {
     if (request.query.type === 'moniotr') return reply.header('Content-Security-Policy', monitorCsp).send(monitorHtml);
     if (request.query.type === 'tree') {
       const { status, html } = await treePage(app, request.query);
-      return reply.code(status).send(html);
-    }
-    if (request.query.type === 'moniotr') {
-      const { status, html } = await monitorPage(app, request.query);
       return reply.code(status).send(html);
     }
     return reply.code(404).send(page('页面不存在', '<header><h1>页面不存在</h1></header><main><p class="note">页面不存在。</p></main>'));

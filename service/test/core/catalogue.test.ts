@@ -2,13 +2,9 @@
 // so a route registered under the operation's method and path is that one handler.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { notYetTyped } from '@velmora/contract/schemas';
 import { operations, routeOf } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness.js';
-
-// The operations no area types yet are the ones still to be built: an operation leaves the list with its schemas and handler.
-const notBuiltYet = new Set<string>(Object.keys(notYetTyped));
 
 let s: Service;
 beforeAll(async () => {
@@ -17,9 +13,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('the catalogue', () => {
-  it.each(operations.map((op) => [op.name, op] as const))('%s has exactly one handler, or is still to be built', (name, op) => {
-    const handled = s.app.hasRoute({ method: op.method, url: `/api${routeOf(op)}` });
-    expect(handled).toBe(!notBuiltYet.has(name));
+  it.each(operations.map((op) => [op.name, op] as const))('%s has exactly one handler', (_name, op) => {
+    expect(s.app.hasRoute({ method: op.method, url: `/api${routeOf(op)}` })).toBe(true);
   });
 
   // service/README.md: "Operation → route file → repositories"
@@ -28,7 +23,7 @@ describe('the catalogue', () => {
     const rows = readFileSync(path.join(serviceDir, 'README.md'), 'utf8').split('\n')
       .filter((line) => /^\| `\w+`.*\| `routes\//.test(line))
       .map((line) => line.split('|').map((cell) => cell.trim()));
-    for (const op of operations.filter((o) => !notBuiltYet.has(o.name))) {
+    for (const op of operations) {
       const mapped = rows.filter((cells) => cells[1].split(', ').includes(`\`${op.name}\``));
       expect(mapped, op.name).toHaveLength(1);
       expect(existsSync(path.join(serviceDir, 'src', mapped[0][2].replaceAll('`', ''))), op.name).toBe(true);

@@ -30,13 +30,16 @@ const bidOf = async (key: string) => (await s.db.selectFrom('cowries').select('b
 describe('scanning a cowry', () => {
   it('counts every scan on the cowry, which only its owner sees', async () => {
     const id = ids.cowries.puer1;
+    // the demo's transfers move this cowry on: whoever holds it now is its owner
+    const { user_id: ownerId } = await s.db.selectFrom('cowries').select('user_id').where('id', '=', id).executeTakeFirstOrThrow();
+    const stranger = await createSession(s.db, ownerId === ids.users.qinghe ? ids.users.ciyuan : ids.users.qinghe);
     for (let i = 0; i < 3; i++) {
-      expect((await call('POST', '/v2/web/scanCode/add', visitor, { goodsId: ids.goods.puer, cowrieBid: await bidOf('puer1') })).code).toBe(200);
+      expect((await call('POST', '/v2/web/scanCode/add', stranger, { goodsId: ids.goods.puer, cowrieBid: await bidOf('puer1') })).code).toBe(200);
     }
-    const seen = await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, visitor);
+    const seen = await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, stranger);
     expect(seen.data).toMatchObject({ id, status: 0, goodsId: ids.goods.puer, bid: await bidOf('puer1') });
     expect(seen.data).not.toHaveProperty('scanCount');
-    const owner = await createSession(s.db, ids.users.puer);
+    const owner = await createSession(s.db, Number(ownerId));
     expect((await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, owner)).data.scanCount).toBe(3);
   });
 
