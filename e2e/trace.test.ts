@@ -1,5 +1,7 @@
 // A cowry's trace as its owner and a visitor meet it: purchase links of two kinds, an upstream cowry
-// linked by its bid, a destroy confirmed with an SMS code, and the visitor's two buttons.
+// linked by scanning its code, a destroy confirmed with an SMS code, and the visitor's two buttons.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../service/src/db/connection';
@@ -90,7 +92,14 @@ describe('trace', () => {
     await topScreen(page).locator('.action', { hasText: '向上溯源' }).click();
     await waitForRoute(page, '/pages/trace/traceUp');
     const up = topScreen(page);
-    await up.getByPlaceholder('扫描/输入宝贝BID进行向上关联').fill(tea.bid);
+    // its code, downloaded as the certificate does, read from an album picture by the scanner
+    const code = await fetch(`${service.origin}/api/cowrie/code/${tea.id}`, { headers: { Authorization: (await seeded('13800000001')).token } });
+    const picture = path.join(service.dataDir, 'tea-code.png');
+    writeFileSync(picture, Buffer.from(await code.arrayBuffer()));
+    await up.locator('.scan').click();
+    await page.locator('.scanner .album-input').waitFor({ state: 'attached' });
+    await page.locator('.scanner .album-input').setInputFiles(picture);
+    await expect.poll(() => up.getByPlaceholder('扫描/输入宝贝BID进行向上关联').inputValue()).toBe(tea.bid);
     await up.getByText('添加', { exact: true }).click();
     await up.locator('.bid', { hasText: tea.bid }).waitFor();
     await up.getByText('关联', { exact: true }).click();

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCowrie } from '../../src/chain/register.js';
 import { verifyChain } from '../../src/chain/ledger.js';
 import { changeOwner, cowrieById } from '../../src/db/repos/cowries.js';
+import { createGoods } from '../../src/db/repos/goods.js';
 import { linksOf } from '../../src/db/repos/purchaseLinks.js';
+import { createTraceVersion } from '../../src/db/repos/trace.js';
 import { addFollow } from '../../src/db/repos/social.js';
 import { codeKey, issueCode } from '../../src/db/repos/sms.js';
 import { sourcesOf } from '../../src/db/repos/sources.js';
@@ -43,6 +45,22 @@ describe('traceDetail', () => {
     expect(data.sourceList[0]).toMatchObject({ ctime: '2026-10-01', expirationTime: '', hasSubscribe: false, userType: 1 });
     expect(data.sourceList[1]).toMatchObject({ expirationTime: '2026-10-01', hasSubscribe: true, userType: 0 });
     expect(data).toMatchObject({ firstUserName: '陈立', userName: '林晓雨', userCardNo: '3301**********1234' });
+  });
+
+  it('carries the production steps of the goods’ first published archive version, in order', async () => {
+    const goodsId = await createGoods(s.db, { userId: owner.id, goodsName: '景德镇青花瓷', batchCode: 'JDZ-01', media: [] });
+    await createTraceVersion(s.db, goodsId, 'V1.0', [
+      { productiveTime: '2026-01-05', linkName: '拉坯', userId: buyer.id, place: ['江西省', '景德镇市', '珠山区'], media: [{ url: '/files/p.jpg', hasImg: true }] },
+      { productiveTime: '2026-02-01', linkName: '烧制', userId: owner.id, remark: '柴窑', place: ['江西省', '景德镇市', '昌江区'], media: [] },
+    ]);
+    const c = await registerCowrie(s.db, { userId: owner.id, goodsId, name: '梅瓶' });
+    const { data } = await call(visitor, 'GET', `/v2/web/cowrie/getInfo?id=${c.id}`);
+    expect(data.goodsName).toBe('景德镇青花瓷');
+    expect(data.corvane2GoodsTraceLinkVOS).toMatchObject([
+      { linkName: '拉坯', userName: '陈立', userType: 0, productiveTime: '2026-01-05', imageVOList: [{ url: '/files/p.jpg', hasImg: true }], district: '珠山区', remark: '' },
+      { linkName: '烧制', userName: '林晓雨', remark: '柴窑' },
+    ]);
+    expect(data.corvane2GoodsTraceLinkVOS[0].id).toEqual(expect.any(Number));
   });
 
   it('refuses someone else’s private cowry, and an unknown one', async () => {

@@ -33,6 +33,7 @@ export async function traceVersions(db: Db, goodsId: number, status: number): Pr
 }
 
 export interface TraceStepRecord {
+  id: number;
   productiveTime: string;
   linkName: string;
   avater: string;
@@ -56,6 +57,7 @@ export async function traceSteps(db: Db, versionId: number, viewer: number): Pro
   for (const r of rows) {
     const media = await db.selectFrom('trace_step_media').select(['url', 'has_img']).where('step_id', '=', Number(r.id)).orderBy('sort').orderBy('id').execute();
     steps.push({
+      id: Number(r.id),
       productiveTime: r.productive_time,
       linkName: r.link_name,
       avater: r.avater,
