@@ -130,7 +130,9 @@ describe('the catalogue', () => {
 
   it.each(rows)('%s(%j) sends %s %s with data %j', async (name, arg, method, url, data) => {
     const call = api[name as keyof typeof api];
-    const res = arg === undefined ? await call() : await call(arg);
+    // each row passes the argument its own operation takes
+    const send = call as (a?: unknown) => ReturnType<typeof call>;
+    const res = arg === undefined ? await send() : await send(arg);
     expect(res).toEqual({ code: 200, msg: '', data: 'ok' });
     expect(platform.requests).toHaveLength(1);
     expect(platform.requests[0]).toMatchObject({ method, url: '/api' + url, data });

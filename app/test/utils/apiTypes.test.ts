@@ -25,8 +25,6 @@ describe('$api types', () => {
       () => api.protocol({ type: 1 }),
       // @ts-expect-error a booth list needs whose booths
       () => api.userImageList({ pageNum: 1 }),
-      // not typed yet: anything goes until its feature types it
-      () => api.interactfindList({ anything: true }),
     ];
     expectTypeOf(calls).toBeArray();
   });
