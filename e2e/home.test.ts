@@ -98,8 +98,8 @@ describe('the home tab', () => {
     await topScreen(page).locator('.camera:not(.offline)').first().tap();
     await waitForRoute(page, '/pages/web-view/web-view');
     const live = page.frameLocator('.page:not(.page--hidden) iframe.web-view');
-    await expect.poll(() => live.locator('#title').textContent()).toBe('柴窑窑口');
-    await expect.poll(() => live.locator('#live').getAttribute('src')).toMatch(/^\/files\/.+\.mp4$/);
+    await expect.poll(() => live.locator('header h1').textContent()).toBe('柴窑窑口');
+    await expect.poll(() => live.locator('video#live').getAttribute('src')).toMatch(/^\/files\/.+\.mp4$/);
     await page.goBack();
     await waitForRoute(page, '/pages/home/monitorDetail');
   });

@@ -170,7 +170,7 @@ describe('cowries and the digital space', () => {
     await reach('/pages/web-view/web-view');
     const frame = page.frameLocator('.page:not(.page--hidden) iframe.web-view');
     await frame.locator('h1', { hasText: '书房藏品柜' }).waitFor();
-    await frame.locator('video#live').waitFor();
+    await frame.getByText('林晓雨').waitFor();
     await shot('camera-page');
   });
 });

@@ -8,8 +8,8 @@ import { ownersOf } from '../db/repos/owners.js';
 import { userIdForToken } from '../db/repos/sessions.js';
 import { sourcesOf, type SourceRow } from '../db/repos/sources.js';
 import { dayText } from '../routes/trace/access.js';
-import { monitorCsp, monitorHtml } from './monitor/index.js';
 import { escapeHtml, page, pageCsp } from './html.js';
+import { monitorPage } from './monitor.js';
 
 const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
 
@@ -88,9 +88,14 @@ export async function webFront(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Record<string, string | undefined> }>('/web/', async (request, reply) => {
     reply.header('Content-Security-Policy', pageCsp).header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
-    if (request.query.type === 'moniotr') return reply.header('Content-Security-Policy', monitorCsp).send(monitorHtml);
     if (request.query.type === 'tree') {
       const { status, html } = await treePage(app, request.query);
+      return reply.code(status).send(html);
+    }
+    if (request.query.type === 'moniotr') {
+      // the page may play the camera's stream from our own files
+      reply.header('Content-Security-Policy', `${pageCsp}; media-src 'self'`);
+      const { status, html } = await monitorPage(app, request.query);
       return reply.code(status).send(html);
     }
     return reply.code(404).send(page('页面不存在', '<header><h1>页面不存在</h1></header><main><p class="note">页面不存在。</p></main>'));

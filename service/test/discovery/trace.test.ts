@@ -30,16 +30,16 @@ const bidOf = async (key: string) => (await s.db.selectFrom('cowries').select('b
 describe('scanning a cowry', () => {
   it('counts every scan on the cowry, which only its owner sees', async () => {
     const id = ids.cowries.puer1;
-    // the demo's transfers move this cowry on: whoever holds it now is its owner
-    const { user_id: ownerId } = await s.db.selectFrom('cowries').select('user_id').where('id', '=', id).executeTakeFirstOrThrow();
-    const stranger = await createSession(s.db, ownerId === ids.users.qinghe ? ids.users.ciyuan : ids.users.qinghe);
+    const ownerId = Number((await s.db.selectFrom('cowries').select('user_id').where('id', '=', id).executeTakeFirstOrThrow()).user_id);
+    // someone other than its owner scans it
+    const scanner = ownerId === ids.users.chenmo ? visitor : await createSession(s.db, ids.users.chenmo);
     for (let i = 0; i < 3; i++) {
-      expect((await call('POST', '/v2/web/scanCode/add', stranger, { goodsId: ids.goods.puer, cowrieBid: await bidOf('puer1') })).code).toBe(200);
+      expect((await call('POST', '/v2/web/scanCode/add', scanner, { goodsId: ids.goods.puer, cowrieBid: await bidOf('puer1') })).code).toBe(200);
     }
-    const seen = await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, stranger);
+    const seen = await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, scanner);
     expect(seen.data).toMatchObject({ id, status: 0, goodsId: ids.goods.puer, bid: await bidOf('puer1') });
     expect(seen.data).not.toHaveProperty('scanCount');
-    const owner = await createSession(s.db, Number(ownerId));
+    const owner = await createSession(s.db, ownerId);
     expect((await call('GET', `/v2/web/cowrie/getInfo?id=${id}`, owner)).data.scanCount).toBe(3);
   });
 
@@ -74,11 +74,10 @@ describe('the trace archive and cameras', () => {
 
   it('the live page plays an online camera for a session, and nothing without one', async () => {
     const [camera] = (await call('GET', `/v2/web/camera/getByUser?goodsId=${ids.goods.vase}&status=0`, visitor)).data;
-    const page = await s.app.inject({ url: '/web/?token=x&cameraId=1&title=a&type=moniotr' });
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(page.body).toContain('/web/monitor.js');
-    const live = await s.app.inject({ url: `/web/monitor/camera?cameraId=${camera.id}`, headers: { authorization: visitor } });
-    expect(live.json().data.streamUrl).toMatch(/^\/files\/.+\.mp4$/);
-    expect((await s.app.inject({ url: `/web/monitor/camera?cameraId=${camera.id}` })).statusCode).toBe(401);
+    const live = await s.app.inject({ url: `/web/?token=${visitor}&cameraId=${camera.id}&title=x&type=moniotr` });
+    expect(live.headers['content-security-policy']).toContain("media-src 'self'");
+    expect(live.body).toMatch(/<video id="live" src="\/files\/[0-9a-f]+\.mp4"/);
+    expect(live.body).not.toContain('<script');
+    expect((await s.app.inject({ url: `/web/?cameraId=${camera.id}&type=moniotr` })).statusCode).toBe(401);
   });
 });
