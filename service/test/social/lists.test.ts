@@ -60,6 +60,16 @@ describe('browse history', () => {
     expect((await page(2, 2)).data.records.map((d) => d.date)).toEqual(['2026-12-22']);
   });
 
+  it('records a signed-in view of a product, and none without a session', async () => {
+    const viewer = c.lin;
+    const before = (await api<PageList<BrowseDay>>(c.s.app, 'GET', '/goods/cat/recordUserList', viewer.token, {})).data.total;
+    await c.s.app.inject({ method: 'GET', url: `/api/v2/web/goods/app/info?id=${c.tea}`, headers: { authorization: '' } });
+    expect((await api<PageList<BrowseDay>>(c.s.app, 'GET', '/goods/cat/recordUserList', viewer.token, {})).data.total).toBe(before);
+    await api(c.s.app, 'GET', '/v2/web/goods/app/info', viewer.token, { id: String(c.tea) });
+    const today = (await api<PageList<BrowseDay>>(c.s.app, 'GET', '/goods/cat/recordUserList', viewer.token, {})).data.records[0];
+    expect(today.goodsCatList.map((g) => g.goodsId)).toContain(c.tea);
+  });
+
   it('counts a view just after midnight in China on the new day', async () => {
     // 16:30 UTC is 00:30 the next day in China
     await recordBrowse(c.s.db, c.qinghe.id, c.tea, Date.UTC(2026, 11, 24, 16, 30));

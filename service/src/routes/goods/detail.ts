@@ -2,6 +2,7 @@
 // seller's card, taking goods off the shelf, counting shares, and the trace archive.
 import type { FastifyInstance } from 'fastify';
 import type { OperationName } from '@velmora/contract';
+import { recordBrowse } from '../../db/repos/browse.js';
 import { goodsDetail, sellerCard, viewerMarks } from '../../db/repos/goodsDetail.js';
 import { setMark } from '../../db/repos/marks.js';
 import { goodsById, goodsStatus, setGoodsStatus } from '../../db/repos/goods.js';
@@ -20,9 +21,11 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     return goods;
   };
 
-  operation(app, 'getGoodDetail', {}, async (request) => {
+  operation(app, 'getGoodDetail', {}, async (request, _reply, caller) => {
     const detail = await goodsDetail(app.db, idOf(queryOf(request).id, GOODS_ID));
     if (!detail) throw notFound('商品不存在或已删除');
+    // a signed-in view is a browse entry of the day (the browse history lists it)
+    if (caller.userId !== undefined) await recordBrowse(app.db, caller.userId, detail.id);
     return detail;
   });
 
