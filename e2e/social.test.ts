@@ -78,6 +78,17 @@ describe('the personal centre and its lists', () => {
     await expect.poll(() => screen().locator('.day').count(), { timeout: 15_000 }).toBeGreaterThan(2);
     await shot('brows');
   });
+
+  it("shows today's view of a product at the top of the browse history", async () => {
+    await phone();
+    const likes = await api<{ records: { id: number; goodsName: string }[] }>('/v2/web/like/list?pageNum=1&pageSize=10');
+    const goodsId = likes.data.records[0].id;
+    await open(`/pages/home/productDetail/index?goodsId=${goodsId}`);
+    await screen().locator('.comment-info').waitFor();
+    await open('/pages/my/brows');
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    await expect.poll(() => screen().locator('.day .date').first().textContent(), { timeout: 15_000 }).toBe(today);
+  });
 });
 
 describe('comments', () => {
