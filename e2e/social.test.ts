@@ -79,12 +79,17 @@ describe('the personal centre and its lists', () => {
     await shot('brows');
   });
 
-  it("shows today's view of a product at the top of the browse history", async () => {
+  it("comments on a product from its page, and today's view tops the browse history", async () => {
     await phone();
-    const likes = await api<{ records: { id: number; goodsName: string }[] }>('/v2/web/like/list?pageNum=1&pageSize=10');
-    const goodsId = likes.data.records[0].id;
+    const likes = await api<{ records: { id: number; goodsName: string }[] }>('/v2/web/like/list?name=%E9%BE%99%E4%BA%95&pageNum=1&pageSize=10');
+    const goodsId = likes.data.records.find((g) => g.goodsName === '西湖龙井·明前特级 250g')!.id;
     await open(`/pages/home/productDetail/index?goodsId=${goodsId}`);
-    await screen().locator('.comment-info').waitFor();
+    // a top-level comment from the product's comment section shows there at once
+    const section = screen().locator('.comment-info');
+    const input = section.locator('.send-comment .input');
+    await input.fill('茶汤清亮，回甘很快');
+    await input.press('Enter');
+    await section.locator('.row .content', { hasText: '茶汤清亮，回甘很快' }).waitFor();
     await open('/pages/my/brows');
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
     await expect.poll(() => screen().locator('.day .date').first().textContent(), { timeout: 15_000 }).toBe(today);
