@@ -44,7 +44,7 @@ export interface GoodsTable {
   frozen_reason: Generated<string>;
   batch_code: Generated<string>;
   share_count: Generated<number>;
-  /** the specification shown after "规格:" */
+  /** the 规格 text shown after "规格:" */
   description: Generated<string>;
   /** shares + likes + collects, kept by triggers */
   heat: Generated<number>;

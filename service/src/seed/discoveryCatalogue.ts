@@ -36,7 +36,7 @@ export const moreGoods: DemoGoods[] = [
 /** Cowries their owner destroyed. */
 export const demoDestroyedCowries = ['brick1'];
 
-/** The specification after "规格:", by goods key. */
+/** The 规格 text after "规格:", by goods key. */
 export const goodsDescriptions: Record<string, string> = {
   longjing: '250g/罐，明前特级，狮峰山核心产区',
   gift: '龙井 125g×2，礼盒装',

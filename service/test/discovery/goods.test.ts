@@ -31,7 +31,7 @@ const interactions = async (userId: number) =>
     .map((r) => ({ type: Number(r.type), operate_type: Number(r.operate_type) }));
 
 describe('the goods detail', () => {
-  it('needs a session, and answers the record with counts, media, specification and the cowry', async () => {
+  it('needs a session, and answers the record with counts, media, its 规格 text and the cowry', async () => {
     expect((await call('GET', `/v2/web/goods/app/info?id=${ids.goods.longjing}`, '')).code).toBe(401);
     const res = await call('GET', `/v2/web/goods/app/info?id=${ids.goods.longjing}`, visitor);
     expect(res.data).toMatchObject({

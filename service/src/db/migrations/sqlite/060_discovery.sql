@@ -132,5 +132,5 @@ CREATE TABLE shares (
 );
 CREATE INDEX shares_item ON shares(kind, item_id);
 
--- The product's specification, shown after "规格:".
+-- The product's 规格 text, shown after "规格:".
 ALTER TABLE goods ADD COLUMN description TEXT NOT NULL DEFAULT '';
