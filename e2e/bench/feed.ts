@@ -57,15 +57,21 @@ function longestFrame(page: Page, action: string): Promise<number> {
 
 const cards = `document.querySelectorAll('.page[data-route="/pages/index/index"] .goods-card, .page[data-route="/pages/index/index"] .topic').length`;
 
-/** Scrolls to the bottom (after a step up, so the bottom is reached anew) and waits for the next page. */
+/**
+ * Scrolls to the bottom (after a step up, so the bottom is reached anew) and waits for the next page's
+ * cards, told by a mutation observer: polling 2,000 cards would put the bench's own work in the frames.
+ */
 const appendPage = `
   const el = document.querySelector('${scroller}');
-  const before = ${cards};
+  const feed = document.querySelector('.page[data-route="/pages/index/index"] .goods-feed');
   el.scrollBy(0, -300);
   await new Promise((r) => setTimeout(r, 50));
-  el.scrollTo(0, el.scrollHeight);
-  const start = performance.now();
-  while (${cards} === before && performance.now() - start < 10000) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((resolve) => {
+    const timer = setTimeout(() => { observer.disconnect(); resolve(); }, 10000);
+    const observer = new MutationObserver(() => { clearTimeout(timer); observer.disconnect(); resolve(); });
+    observer.observe(feed, { childList: true, subtree: true });
+    el.scrollTo(0, el.scrollHeight);
+  });
 `;
 
 const scrollThrough = `

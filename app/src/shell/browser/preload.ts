@@ -1,6 +1,7 @@
 // What the first screen does not need is fetched ahead once it is shown, its page has loaded, the main
 // thread is idle and its requests have settled: opening it later does not wait for the network. Two at a
-// time, each after the app's requests are quiet, so a request the app sends meanwhile never waits behind them.
+// time, each after the app's requests are quiet, so a request the app sends meanwhile never waits behind them,
+// and after the user has stopped scrolling or touching, so a chunk's evaluation never lands in a scroll frame.
 import type { ScreenRecord } from '../catalogue';
 import { afterFirstScreen } from '../firstScreen';
 import { whenRequestsQuiet } from './network';
@@ -18,6 +19,24 @@ export function areaRoutes(screens: readonly ScreenRecord[], areas: readonly str
     .map((s) => s.route);
 }
 
+let lastTouch = 0;
+for (const type of ['scroll', 'touchstart', 'touchmove', 'wheel']) {
+  // scroll does not bubble: caught on its way down instead
+  document.addEventListener(type, () => { lastTouch = performance.now(); }, { capture: true, passive: true });
+}
+
+/** Resolves once the user has not scrolled or touched for `quietMs`. */
+function whenUserQuiet(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const quietFor = performance.now() - lastTouch;
+      if (quietFor >= quietMs) resolve();
+      else setTimeout(check, quietMs - quietFor);
+    };
+    check();
+  });
+}
+
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 5000 });
@@ -32,6 +51,8 @@ function loaded(): Promise<void> {
 async function loadInTurn(queue: Loader[]): Promise<void> {
   for (let load = queue.shift(); load; load = queue.shift()) {
     await whenRequestsQuiet(QUIET_MS);
+    await whenUserQuiet(QUIET_MS);
+    await idle();
     await load().catch((err: unknown) => console.log('[shell/browser/preload] not loaded ahead', (err as Error)?.message ?? ''));
   }
 }
