@@ -18,8 +18,20 @@ const FRAME_MS = 1000 / 60;
 const BUDGET = { firstScreenBytes: 60 * 1024, fcp: 1.3, firstScreen: 2.5 };
 const HOME = '/pages/index/index';
 const TAB = { route: '/pages/index/space', text: '数字空间' };
-/** The pushed screen: from 设置, "个人资料设置" opens the profile settings, painted once its nickname is in. */
-const PUSH = { from: '/pages/my/set', tap: '个人资料设置', route: '/pages/space/userSet', data: '/api/users/', painted: '.nickname' };
+interface Push {
+  from: string;
+  /** What is tapped on the screen below: the first match, or the first holding `text`. */
+  tap: string;
+  text?: string;
+  route: string;
+  /** Part of the address of the request whose answer paints the screen. */
+  data: string;
+  painted: string;
+}
+/** The pushed screen of the budget: from 设置, "个人资料设置" opens the profile settings, painted once its nickname is in. */
+const PUSH: Push = { from: '/pages/my/set', tap: '.item', text: '个人资料设置', route: '/pages/space/userSet', data: '/api/users/', painted: '.nickname' };
+/** A pushed screen that has nothing to paint before its answer: a goods card of the home feed opens its product detail. */
+const PRODUCT: Push = { from: HOME, tap: '.goods-card', route: '/pages/home/productDetail/index', data: '/api/v2/web/goods/app/info', painted: '.card .name' };
 
 /** The first screen is shown: the tab bar and the home tab's content, the splash gone. */
 const FIRST_SCREEN = `document.querySelector('.tab-bar .tab-bar__item')
@@ -36,6 +48,7 @@ const BLANK_CSS = '.page--hidden { display: none; }';
 interface Figures {
   firstScreenBytes: number;
   firstScreenDecoded: number;
+  firstScreenAsked: number;
   compressedShare: number;
   settledBytes: number;
   fcp: number;
@@ -46,6 +59,10 @@ interface Figures {
   pushedData: number;
   pushedSent: number;
   pushedAfter: number;
+  product: number;
+  productData: number;
+  productSent: number;
+  productAfter: number;
   heap: number;
 }
 
@@ -85,18 +102,24 @@ const watchFirstScreen = `
   requestAnimationFrame(check);
 `;
 
-/** Bytes as transferred (headers and encoded bodies) of what was fetched before the first screen was shown, and of everything until settled. */
+/**
+ * Bytes as transferred (headers and encoded bodies): of what had arrived when the first screen was shown (what
+ * showing it took), of everything asked for by then (data and pictures still on their way included), and of
+ * everything until settled.
+ */
 const bytesScript = `(() => {
   const shown = window.__firstScreen;
   const nav = performance.getEntriesByType('navigation')[0];
   const resources = performance.getEntriesByType('resource');
-  const early = resources.filter((e) => e.startTime < shown);
+  const arrived = resources.filter((e) => e.responseEnd <= shown);
+  const asked = resources.filter((e) => e.startTime < shown);
   const sum = (list, key) => list.reduce((n, e) => n + e[key], 0);
   return {
-    firstScreenBytes: nav.transferSize + sum(early, 'transferSize'),
-    firstScreenDecoded: nav.decodedBodySize + sum(early, 'decodedBodySize'),
+    firstScreenBytes: nav.transferSize + sum(arrived, 'transferSize'),
+    firstScreenDecoded: nav.decodedBodySize + sum(arrived, 'decodedBodySize'),
+    firstScreenAsked: nav.transferSize + sum(asked, 'transferSize'),
     settledBytes: nav.transferSize + sum(resources, 'transferSize'),
-    early: [nav.name, ...early.filter((e) => ['script', 'link', 'css'].includes(e.initiatorType)).map((e) => e.name)],
+    early: [nav.name, ...arrived.filter((e) => ['script', 'link', 'css'].includes(e.initiatorType)).map((e) => e.name)],
   };
 })()`;
 
@@ -114,23 +137,31 @@ function tabSwitchScript(route: string, text: string): string {
   })`;
 }
 
-/** Tap → the pushed screen painted with its data; and the round trip of that data. */
-function pushedScript(): string {
+interface Pushed {
+  pushed: number;
+  pushedData: number;
+  pushedSent: number;
+  pushedAfter: number;
+}
+const NOT_PUSHED: Pushed = { pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN };
+
+/** Tap → the pushed screen painted with its data; then, once it has answered, the round trip of that data. */
+function pushedScript(push: Push): string {
   return `new Promise((resolve) => {
-    const from = document.querySelector('section.page[data-route="${PUSH.from}"]:not(.page--hidden)');
-    const item = [...(from?.querySelectorAll('.item') ?? [])].find((e) => e.textContent.includes(${JSON.stringify(PUSH.tap)}));
+    const from = document.querySelector('section.page[data-route="${push.from}"]:not(.page--hidden)');
+    const item = [...(from?.querySelectorAll(${JSON.stringify(push.tap)}) ?? [])].find((e) => e.textContent.includes(${JSON.stringify(push.text ?? '')}));
     const start = performance.now();
     item?.click();
+    const answered = (pushed) => {
+      const data = performance.getEntriesByType('resource').find((e) => e.startTime >= start && e.name.includes(${JSON.stringify(push.data)}));
+      if (data) resolve({ pushed, pushedData: data.responseEnd - data.startTime, pushedSent: data.startTime - start, pushedAfter: pushed - (data.responseEnd - start) });
+      else if (performance.now() - start > 20000) resolve({ pushed, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
+      else setTimeout(() => answered(pushed), 20);
+    };
     const check = () => {
-      const top = document.querySelector('section.page[data-route="${PUSH.route}"]:not(.page--hidden)');
-      if (top && top.querySelector(${JSON.stringify(PUSH.painted)})?.textContent.trim()) {
-        setTimeout(() => {
-          const pushed = performance.now() - start;
-          const data = performance.getEntriesByType('resource').find((e) => e.startTime >= start && e.name.includes(${JSON.stringify(PUSH.data)}));
-          if (!data) resolve({ pushed, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
-          else resolve({ pushed, pushedData: data.responseEnd - data.startTime, pushedSent: data.startTime - start, pushedAfter: pushed - (data.responseEnd - start) });
-        });
-      } else if (performance.now() - start > 20000) resolve({ pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
+      const top = document.querySelector('section.page[data-route="${push.route}"]:not(.page--hidden)');
+      if (top && top.querySelector(${JSON.stringify(push.painted)})?.textContent.trim()) setTimeout(() => answered(performance.now() - start));
+      else if (performance.now() - start > 20000) resolve(${JSON.stringify(NOT_PUSHED).replace(/null/g, 'NaN')});
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -166,14 +197,14 @@ async function spacePainted(browser: Browser, origin: string, session: Session):
   return painted;
 }
 
-type Pushed = Pick<Figures, 'pushed' | 'pushedData' | 'pushedSent' | 'pushedAfter'>;
-
-async function measurePushed(page: Page): Promise<Pushed> {
-  await page.evaluate(`location.hash = '#${PUSH.from}'`);
+async function measurePushed(page: Page, push: Push): Promise<Pushed> {
+  await page.evaluate(`location.hash = '#${push.from}'`);
   // A function, not a text: the app's policy forbids evaluating text.
-  await page.waitForFunction((selector) => !!document.querySelector(selector), `section.page[data-route="${PUSH.from}"]:not(.page--hidden)`);
+  await page.waitForFunction((selector) => !!document.querySelector(selector), `section.page[data-route="${push.from}"]:not(.page--hidden) ${push.tap}`);
   await settle(page);
-  return page.evaluate<Pushed>(pushedScript());
+  const pushed = await page.evaluate<Pushed>(pushedScript(push));
+  await page.evaluate('history.back()');
+  return pushed;
 }
 
 async function measure(browser: Browser, url: string, session: Session, app: boolean): Promise<Figures> {
@@ -187,7 +218,7 @@ async function measure(browser: Browser, url: string, session: Session, app: boo
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => !Number.isNaN((window as unknown as { __firstScreen: number }).__firstScreen), undefined, { timeout: 30_000 });
   await settle(page);
-  const bytes = await page.evaluate<{ firstScreenBytes: number; firstScreenDecoded: number; settledBytes: number; early: string[] }>(bytesScript);
+  const bytes = await page.evaluate<{ firstScreenBytes: number; firstScreenDecoded: number; firstScreenAsked: number; settledBytes: number; early: string[] }>(bytesScript);
   const compressedShare = bytes.early.filter((u) => ['br', 'gzip'].includes(encodings.get(u) ?? '')).length / bytes.early.length;
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   // Nothing is painted before the first contentful paint, whatever the frame that had it in the page.
@@ -196,10 +227,11 @@ async function measure(browser: Browser, url: string, session: Session, app: boo
   const tabSwitch = await page.evaluate<number>(tabSwitchScript(TAB.route, TAB.text));
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const pushed = app ? await measurePushed(page) : { pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN };
+  const pushed = app ? await measurePushed(page, PUSH) : NOT_PUSHED;
+  const product = app ? await measurePushed(page, PRODUCT) : NOT_PUSHED;
   await context.close();
-  const { firstScreenBytes, firstScreenDecoded, settledBytes } = bytes;
-  return { firstScreenBytes, firstScreenDecoded, compressedShare, settledBytes, fcp, firstScreen, blocking, tabSwitch, ...pushed, heap };
+  const { firstScreenBytes, firstScreenDecoded, firstScreenAsked, settledBytes } = bytes;
+  return { firstScreenBytes, firstScreenDecoded, firstScreenAsked, compressedShare, settledBytes, fcp, firstScreen, blocking, tabSwitch, ...pushed, product: product.pushed, productData: product.pushedData, productSent: product.pushedSent, productAfter: product.pushedAfter, heap };
 }
 
 const median = (values: number[]) => {
@@ -220,11 +252,12 @@ const ms = (n: number) => (Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
 const mib = (n: number) => (Number.isNaN(n) ? '-' : `${(n / 1024 / 1024).toFixed(2)} MiB`);
 const pct = (n: number) => (Number.isNaN(n) ? '-' : `${(n * 100).toFixed(0)} %`);
 
-function report(a: Figures, b: Figures, pushedOver: number): boolean {
+function report(a: Figures, b: Figures, pushedOver: number, productOver: number): boolean {
   const rows: [string, keyof Figures, (n: number) => string][] = [
     ['first screen shown (tab bar + home content)', 'firstScreen', ms],
     ['first contentful paint (splash)', 'fcp', ms],
     ['first screen, bytes transferred', 'firstScreenBytes', kib],
+    ['  with what it asked for still on its way', 'firstScreenAsked', kib],
     ['first screen, bytes decoded', 'firstScreenDecoded', kib],
     ['first screen HTML/JS/CSS sent compressed', 'compressedShare', pct],
     ['settled, bytes transferred', 'settledBytes', kib],
@@ -234,6 +267,10 @@ function report(a: Figures, b: Figures, pushedOver: number): boolean {
     ['  its data round trip', 'pushedData', ms],
     ['  its data request sent after the tap', 'pushedSent', ms],
     ['  painted after its data arrived', 'pushedAfter', ms],
+    ['product detail painted with its data', 'product', ms],
+    ['  its data round trip', 'productData', ms],
+    ['  its data request sent after the tap', 'productSent', ms],
+    ['  painted after its data arrived', 'productAfter', ms],
     ['JS heap after load', 'heap', mib],
   ];
   console.log(`median of ${RUNS} interleaved cold loads, signed in, 390x844, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down`);
@@ -246,13 +283,14 @@ function report(a: Figures, b: Figures, pushedOver: number): boolean {
     [`first screen at most ${kib(BUDGET.firstScreenBytes)} transferred`, a.firstScreenBytes <= BUDGET.firstScreenBytes, kib(a.firstScreenBytes)],
     [`first contentful paint within ${BUDGET.fcp}x of the blank page`, a.fcp <= BUDGET.fcp * b.fcp, `${(a.fcp / b.fcp).toFixed(2)}x`],
     [`first screen shown within ${BUDGET.firstScreen}x of the blank page`, a.firstScreen <= BUDGET.firstScreen * b.firstScreen, `${(a.firstScreen / b.firstScreen).toFixed(2)}x`],
-    ['pushed screen painted within one frame of its data round trip', pushedOver <= FRAME_MS, `${pushedOver.toFixed(0)} ms over its round trip, frame ${FRAME_MS.toFixed(1)} ms`],
+    ['pushed screen painted within one frame plus its data round trip', pushedOver <= FRAME_MS, `${pushedOver.toFixed(0)} ms beyond its round trip, frame ${FRAME_MS.toFixed(1)} ms`],
   ];
   let within = true;
   for (const [name, ok, figure] of checks) {
     console.log(`budget: ${name}: ${ok ? 'within' : 'OVER'} (${figure})`);
     within &&= ok;
   }
+  console.log(`(product detail, which has nothing to paint before its answer: ${productOver.toFixed(0)} ms beyond its round trip)`);
   return within;
 }
 
@@ -275,9 +313,10 @@ async function main(): Promise<void> {
       runs.blank.push(await measure(browser, `${blank.origin}/`, session, false));
     }
     if (process.env.BENCH_VERBOSE) for (const [name, list] of Object.entries(runs)) console.log(name, JSON.stringify(list.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v)])))));
-    // The pushed screen's time beyond its data round trip, taken per run.
+    // A pushed screen's time beyond its data round trip, taken per run.
     const pushedOver = median(runs.app.map((r) => r.pushed - r.pushedData));
-    if (!report(medians(runs.app), medians(runs.blank), pushedOver)) process.exitCode = 1;
+    const productOver = median(runs.app.map((r) => r.product - r.productData));
+    if (!report(medians(runs.app), medians(runs.blank), pushedOver, productOver)) process.exitCode = 1;
     const traces: number[] = [];
     for (let i = 0; i < RUNS; i++) traces.push(await tracePainted(browser, app, session, phoneConditions));
     console.log(['溯源详情 painted with its data (cold, signed in)'.padEnd(46), ms(median(traces)).padStart(12)].join(''));

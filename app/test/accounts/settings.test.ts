@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { createTestPlatform, envelope, mountScreen, type TestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
 import { timApi } from '@/utils/chat';
 import SetScreen from '@/pages/my/set/index.vue';
@@ -71,6 +71,28 @@ describe('settings: logout', () => {
 });
 
 describe('profile settings', () => {
+  it('opens with the own record the settings screen had, then shows its own answer; never another user\'s record', async () => {
+    p.answer({ '/users/3': ok(profile) });
+    await mountScreen(SetScreen, { platform: p });
+    await tick();
+    let answer!: () => void;
+    const held = new Promise<void>((r) => { answer = r; });
+    p.onRequest = async (o) => {
+      await held;
+      return o.url.includes('/users/') ? envelope(200, { ...profile, name: '新昵称' }) : envelope(200, { records: [], total: 0 });
+    };
+    const { wrapper: w } = await mountScreen(UserSet, { platform: p });
+    expect(w.find('.nickname').text()).toBe('林晓雨');
+    answer();
+    await tick();
+    expect(w.find('.nickname').text()).toBe('新昵称');
+
+    p.storage.set('userId', 4);
+    p.onRequest = () => new Promise(() => undefined);
+    const other = await mountScreen(UserSet, { platform: p });
+    expect(other.wrapper.find('.nickname').text()).toBe('');
+  });
+
   it('shows the placeholder introduction but opens the editor empty, with values encoded', async () => {
     p.answer({ '/users/3': ok({ ...profile, name: 'A&B=C' }), '/userImage/list': ok({ records: [], total: 0 }) });
     const { wrapper: w } = await mountScreen(UserSet, { platform: p });

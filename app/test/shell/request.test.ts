@@ -29,6 +29,7 @@ describe('browser request', () => {
     answering(status, '{"code":401,"msg":"请登录","data":null}');
     const res = await request({ url: '/api/x', method: 'POST', data: { a: 1 } });
     expect(res).toMatchObject({ statusCode: status, data: { code: 401, msg: '请登录' } });
+    expect(res.header['content-type']).toBe('application/json');
   });
 
   it('hands a body that is not JSON back as text', async () => {

@@ -66,7 +66,16 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   try {
     const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
     const text = await res.text();
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) };
+    // copied only when read: few callers look at the headers, and copying them costs every answer a little
+    let copied: Record<string, string> | undefined;
+    return {
+      statusCode: res.status,
+      data: parseBody(text),
+      get header() {
+        copied ??= headersOf(res.headers);
+        return copied;
+      },
+    };
   } catch (err) {
     throw noAnswer('request', controller.signal.aborted ? 'timeout' : (err as Error).message);
   } finally {
