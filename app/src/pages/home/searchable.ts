@@ -1,12 +1,21 @@
 // The searchable lists (platforms, providers): a word, pages of 20 from page 1 on every search and
 // show, the next page at the bottom, and the list's own pull-to-refresh that also clears the word.
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { Envelope, PageList } from '@velmora/contract';
 import { onShow } from '@/shell';
 import { usePaged, type PageQuery } from '@/utils/paged';
 
 const PAGE_SIZE = 20;
 const REFRESH_MARK = 500;
+
+/** What the searchable list's frame (`searchableList.vue`) reads and runs; the word is its model. */
+export interface SearchControls {
+  refreshing: Readonly<Ref<boolean>>;
+  empty: Readonly<Ref<boolean>>;
+  search(): void;
+  clear(): void;
+  pullRefresh(): void;
+}
 
 export function useSearchList<T>(operation: (query: PageQuery & { name: string }) => Promise<Envelope<Partial<PageList<T>>>>) {
   const word = ref('');
@@ -31,5 +40,6 @@ export function useSearchList<T>(operation: (query: PageQuery & { name: string }
 
   onShow(search);
 
-  return { word, refreshing, list: paged.list, empty: paged.empty, search, clear, pullRefresh };
+  const controls: SearchControls = { refreshing, empty: paged.empty, search, clear, pullRefresh };
+  return { word, list: paged.list, controls };
 }
