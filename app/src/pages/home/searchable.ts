@@ -8,6 +8,15 @@ import { usePaged, type PageQuery } from '@/utils/paged';
 const PAGE_SIZE = 20;
 const REFRESH_MARK = 500;
 
+/** One row as the searchable list draws it (`listRow.vue`). */
+export interface SearchRow {
+  key: number | string;
+  logo?: string;
+  name: string;
+  tag?: string;
+  intro?: string;
+}
+
 /** What the searchable list's frame (`searchableList.vue`) reads and runs; the word is its model. */
 export interface SearchControls {
   refreshing: Readonly<Ref<boolean>>;
