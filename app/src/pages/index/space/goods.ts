@@ -32,7 +32,6 @@ export function closedReason(goodsStatus: number | null | undefined): string {
 export const singleVideo = (urlList: MediaEntry[] = []) => urlList.length === 1 && urlList[0].type !== 1;
 
 export const productDetail = (goodsId: number) => route('/pages/home/productDetail/index', { goodsId });
-export const traceDetail = (cowrieId: number) => route('/pages/trace/traceBack', { id: cowrieId });
 
 /** A showcase picture of `userImageList`; entries without `imagUrl` are skipped. */
 export interface ShowcasePicture {
