@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, mountScreen, type TestPlatform } from '@/shell/testing';
+import { createTestPlatform, mountScreen, noResponse, type TestPlatform } from '@/shell/testing';
 import { catalogue } from '@/pages';
 import { timApi } from '@/utils/chat';
 import About from '@/pages/my/about/index.vue';
@@ -78,6 +78,20 @@ describe('fan list', () => {
     await tick();
     expect(sent('/subscribe/follow')[1].data).toEqual({ userId: 3, beUserId: 9, isFollowed: 0 });
     expect(toasts()).toContain('已取消关注');
+  });
+
+  it.each([
+    ['refused', () => ({ code: 500, msg: 'x', data: null })],
+    ['not answered', () => { throw noResponse(); }],
+  ])('changes nothing when the follow-back is %s', async (_, follow) => {
+    p.answer({ '/subscribe/findPower/3': page([user({ userId: 8, beUserId: 3, relation: 1 })]), '/subscribe/follow': follow });
+    const { wrapper: w } = await mountScreen(Fan, { platform: p });
+    await w.find('.action').trigger('click');
+    await tick();
+    expect(sent('/subscribe/follow')).toHaveLength(1);
+    expect(toasts()).not.toContain('已关注成功');
+    expect(sent('/subscribe/findPower/3')).toHaveLength(1);
+    expect(w.find('.action').text()).toBe('回关');
   });
 
   it('opens the fan page with the fan id, and shows the picture when there are none', async () => {
