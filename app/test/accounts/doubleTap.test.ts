@@ -15,6 +15,8 @@ import Person from '@/pages/account/person/index.vue';
 import SetScreen from '@/pages/my/set/index.vue';
 import InputText from '@/pages/space/inputText/index.vue';
 import SetAbout from '@/pages/space/setAbout/index.vue';
+import SearchDetail from '@/pages/home/searchDetail/index.vue';
+import UserTopic from '@/pages/home/specialDetail2/index.vue';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -117,6 +119,16 @@ const cases: [string, Case][] = [
     answers: { '/users/3': ok({ id: 3, phone: '13800000001' }) },
     prepare: async (w) => { await button(w, '退出登录').trigger('click'); },
     toasts: [], navigations: ['redirectTo:/pages/account/login'],
+  }],
+  ['关注 on a user of a user topic (relation 1: not following)', {
+    screen: UserTopic, query: { id: '8' }, write: '/subscribe/follow', tap: '关注',
+    answers: { '/topic/8': ok({ id: 8, type: 1, name: '匠人', pictureUrl: '', list: [{ id: 20, name: '青禾茶业', userType: 0, relation: 1, goodsList: [] }] }) },
+    toasts: ['已关注成功'], navigations: [],
+  }],
+  ['已关注 on a user of the search (relation 1 counts as following there; no toast)', {
+    screen: SearchDetail, query: { keyword: '茶', navi: '1' }, write: '/subscribe/follow', tap: '已关注',
+    answers: { '/search/searchList': ok({ userPage: { records: [{ id: 20, name: '青禾茶业', userType: 0, relation: 1, goodsList: [] }], total: 1 } }) },
+    toasts: [], navigations: [],
   }],
 ];
 

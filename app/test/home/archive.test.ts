@@ -26,7 +26,7 @@ describe('the trace archive', () => {
     expect(screen.wrapper.findAll('.tab').map((t) => t.text())).toEqual(['2026 春茶', '2025 秋茶']);
     expect(screen.wrapper.find('.tab.active').text()).toBe('2026 春茶');
     expect(screen.wrapper.findAll('.trace-step .link').map((l) => l.text())).toEqual(['采摘', '杀青']);
-    expect(screen.wrapper.findAll('.trace-step .line')).toHaveLength(1);
+    expect(screen.wrapper.findAll('.trace-step .rail .line')).toHaveLength(1);
     const first = screen.wrapper.find('.trace-step');
     expect(first.find('.remark').text()).toBe('备注：清晨采摘一芽一叶');
     expect(first.find('.place').text()).toBe('浙江省杭州市西湖区');

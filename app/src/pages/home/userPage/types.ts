@@ -14,5 +14,4 @@ export interface OtherUser {
   intro?: string;
 }
 
-/** The viewer does not follow the user. */
-export const notFollowing = (relation: number) => relation === 1 || relation === 3;
+export { notFollowing } from '@/components/follow';
