@@ -1,5 +1,5 @@
-// What the following and fan lists share: their paging, opening a user's page, the follow call and the
-// unfollow confirmation's texts.
+// What the following and fan lists share: their paging, how an entry reads, opening a user's page, the
+// follow call and the unfollow confirmation's texts.
 import { computed, ref } from 'vue';
 import type { Envelope, PageList } from '@velmora/contract';
 import type { RelationUser } from '@velmora/contract/records';
@@ -12,6 +12,13 @@ const PAGE_SIZE = 20;
 
 export const UNFOLLOW_TITLE = '取消关注';
 export const UNFOLLOW_MSG = '取消关注后该用户将从你的关注列表移除，请确认是否取消。';
+
+/** How an entry of a relation list reads: who the other user is, and its action's label and greying. */
+export interface RelationSide {
+  other(user: RelationUser): number;
+  label(user: RelationUser): string;
+  grey(user: RelationUser): boolean;
+}
 
 /** Whether `follow` answered 200: a refusal or a failed request changes nothing. */
 export async function follow(request: Parameters<typeof api.follow>[0]): Promise<boolean> {
