@@ -161,7 +161,7 @@ function pushedScript(push: Push): string {
     const check = () => {
       const top = document.querySelector('section.page[data-route="${push.route}"]:not(.page--hidden)');
       if (top && top.querySelector(${JSON.stringify(push.painted)})?.textContent.trim()) setTimeout(() => answered(performance.now() - start));
-      else if (performance.now() - start > 20000) resolve(${JSON.stringify(NOT_PUSHED).replace(/null/g, 'NaN')});
+      else if (performance.now() - start > 20000) resolve({ pushed: NaN, pushedData: NaN, pushedSent: NaN, pushedAfter: NaN });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -5,6 +5,7 @@ import type {
   DownloadOptions, DownloadResult, PlatformError, RequestOptions, RequestResult, UploadOptions, UploadResult,
 } from '../types';
 import { fileAt, fileName } from './files';
+import { whenQuiet } from './quiet';
 
 const DEFAULT_TIMEOUT = 60_000;
 
@@ -17,14 +18,7 @@ let lastActivity = 0;
  * the previous one answers is not quiet between them).
  */
 export function whenRequestsQuiet(quietMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const quietFor = performance.now() - lastActivity;
-      if (inFlight === 0 && quietFor >= quietMs) resolve();
-      else setTimeout(check, inFlight === 0 ? quietMs - quietFor : quietMs);
-    };
-    check();
-  });
+  return whenQuiet(() => lastActivity, quietMs, () => inFlight > 0);
 }
 
 function noAnswer(op: string, reason: string): PlatformError {

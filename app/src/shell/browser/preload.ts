@@ -5,6 +5,7 @@
 import type { ScreenRecord } from '../catalogue';
 import { afterFirstScreen } from '../firstScreen';
 import { whenRequestsQuiet } from './network';
+import { whenQuiet } from './quiet';
 
 type Loader = () => Promise<unknown>;
 
@@ -19,24 +20,6 @@ export function areaRoutes(screens: readonly ScreenRecord[], areas: readonly str
     .map((s) => s.route);
 }
 
-let lastTouch = 0;
-for (const type of ['scroll', 'touchstart', 'touchmove', 'wheel']) {
-  // scroll does not bubble: caught on its way down instead
-  document.addEventListener(type, () => { lastTouch = performance.now(); }, { capture: true, passive: true });
-}
-
-/** Resolves once the user has not scrolled or touched for `quietMs`. */
-function whenUserQuiet(quietMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const quietFor = performance.now() - lastTouch;
-      if (quietFor >= quietMs) resolve();
-      else setTimeout(check, quietMs - quietFor);
-    };
-    check();
-  });
-}
-
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 5000 });
@@ -48,16 +31,23 @@ function loaded(): Promise<void> {
   return document.readyState === 'complete' ? Promise.resolve() : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+/** When the user last scrolled or touched (performance time). */
+let lastTouch = 0;
+
 async function loadInTurn(queue: Loader[]): Promise<void> {
   for (let load = queue.shift(); load; load = queue.shift()) {
     await whenRequestsQuiet(QUIET_MS);
-    await whenUserQuiet(QUIET_MS);
+    await whenQuiet(() => lastTouch, QUIET_MS);
     await idle();
     await load().catch((err: unknown) => console.log('[shell/browser/preload] not loaded ahead', (err as Error)?.message ?? ''));
   }
 }
 
 export function loadAhead(loaders: readonly Loader[]): void {
+  for (const type of ['scroll', 'touchstart', 'touchmove', 'wheel']) {
+    // scroll does not bubble: caught on its way down instead
+    document.addEventListener(type, () => { lastTouch = performance.now(); }, { capture: true, passive: true });
+  }
   afterFirstScreen(() => {
     loaded().then(idle).then(() => whenRequestsQuiet(QUIET_MS)).then(() => {
       // Marks where the first screen's own loading ends and loading ahead begins.
