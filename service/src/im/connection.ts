@@ -29,6 +29,10 @@ export class Connection {
   private answered = true;
   /** The socket's frames run one after another, each after the earlier one's answer. */
   queue: Promise<void> = Promise.resolve();
+  /** The last sequence the login's replay covered: a live event at or below it was already sent. */
+  replayedThrough: number | undefined;
+  /** Live events that came while the login was still answering and replaying, sent after it in order. */
+  private held: [ImEventName, unknown][] | undefined;
 
   constructor(readonly socket: WebSocket) {}
 
@@ -71,6 +75,23 @@ export class Connection {
 
   event(event: ImEventName, data: unknown): void {
     this.send({ event, data });
+  }
+
+  /** Holds live events back until `release`, so they come after the login's answer and replay. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const [event, data] of held) this.event(event, data);
+  }
+
+  /** An event pushed after another socket's write. */
+  live(event: ImEventName, data: unknown): void {
+    if (this.held) this.held.push([event, data]);
+    else this.event(event, data);
   }
 
   close(code: number, reason: string): void {

@@ -34,8 +34,8 @@ async function ownMessage(ctx: Context, id: unknown) {
   return row;
 }
 
-function pushReceipts(ctx: Context, reader: number, peer: number, ids: string[]): void {
-  if (ids.length > 0) ctx.push({ kind: 'receipts', user: peer, reader, ids });
+function pushReceipts(ctx: Context, reader: number, peer: number, ids: string[], seq: number): void {
+  if (ids.length > 0) ctx.push({ kind: 'receipts', user: peer, reader, ids, seq });
 }
 
 async function sendMessage(ctx: Context, data: Record<string, unknown>) {
@@ -97,18 +97,18 @@ async function getMessageList(ctx: Context, data: Record<string, unknown>) {
 
 async function setMessageRead(ctx: Context, data: Record<string, unknown>) {
   const peer = peerOf(data.conversationID);
-  const ids = await im.markRead(ctx.db, ctx.userId, peer);
+  const { ids, seq } = await im.markRead(ctx.db, ctx.userId, peer);
   ctx.push({ kind: 'conversation', user: ctx.userId, peer });
   ctx.push({ kind: 'unread', user: ctx.userId });
-  pushReceipts(ctx, ctx.userId, peer, ids);
+  pushReceipts(ctx, ctx.userId, peer, ids, seq);
   return {};
 }
 
 async function setAllMessageRead(ctx: Context) {
-  const byPeer = await im.markAllRead(ctx.db, ctx.userId);
+  const { byPeer, seq } = await im.markAllRead(ctx.db, ctx.userId);
   ctx.push({ kind: 'conversations', user: ctx.userId });
   ctx.push({ kind: 'unread', user: ctx.userId });
-  for (const [peer, ids] of byPeer) pushReceipts(ctx, ctx.userId, peer, ids);
+  for (const [peer, ids] of byPeer) pushReceipts(ctx, ctx.userId, peer, ids, seq);
   return {};
 }
 

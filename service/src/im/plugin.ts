@@ -116,24 +116,32 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
     // the socket may have gone while the session was looked up
     if (conn.socket.readyState !== conn.socket.OPEN) return;
-    registry.attach(userId, conn);
-    await publish({ kind: 'login', user: userId, instance: bus.instance });
-    const [seq, totalUnreadCount] = await Promise.all([im.currentSeq(db), im.totalUnread(db, userId)]);
-    conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount } });
-    const since = data.since;
-    if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0 && since < seq) {
-      const missed = await im.missedSince(db, userId, since, REPLAY_LIMIT);
-      for (const row of missed.received) conn.event('message-received', { messages: [viewMessage(row, userId)] });
-      for (const row of missed.modified) conn.event('message-modified', { messages: [viewMessage(row, userId)] });
-      for (const [peer, ids] of await im.readSince(db, userId, since, REPLAY_LIMIT)) {
-        conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID: conversationIdOf(peer) })) });
+    // what others' writes push from now on waits until the answer and the replay are out
+    conn.hold();
+    try {
+      registry.attach(userId, conn);
+      await publish({ kind: 'login', user: userId, instance: bus.instance });
+      const [seq, totalUnreadCount] = await Promise.all([im.currentSeq(db), im.totalUnread(db, userId)]);
+      conn.send({ re: frame.id, code: 0, data: { userID: String(userId), seq, totalUnreadCount } });
+      const since = data.since;
+      if (typeof since === 'number' && Number.isSafeInteger(since) && since >= 0 && since < seq) {
+        // the replay covers everything up to `seq`; what comes after it comes live
+        conn.replayedThrough = seq;
+        const missed = await im.missedSince(db, userId, since, seq, REPLAY_LIMIT);
+        for (const row of missed.received) conn.event('message-received', { messages: [viewMessage(row, userId)] });
+        for (const row of missed.modified) conn.event('message-modified', { messages: [viewMessage(row, userId)] });
+        for (const [peer, ids] of await im.readSince(db, userId, since, seq, REPLAY_LIMIT)) {
+          conn.event('message-read-by-peer', { messages: ids.map((ID) => ({ ID, conversationID: conversationIdOf(peer) })) });
+        }
+        if (missed.received.length > 0 || missed.modified.length > 0) {
+          const conversations = (await im.listConversations(db, userId)).map((r) => viewConversation(r, userId));
+          conn.event('conversation-list-updated', { conversations });
+        }
       }
-      if (missed.received.length > 0 || missed.modified.length > 0) {
-        const conversations = (await im.listConversations(db, userId)).map((r) => viewConversation(r, userId));
-        conn.event('conversation-list-updated', { conversations });
-      }
+      conn.event('ready', {});
+    } finally {
+      conn.release();
     }
-    conn.event('ready', {});
   }
 
   async function onFrame(conn: Connection, frame: ReturnType<typeof parseFrame>): Promise<void> {

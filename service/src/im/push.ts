@@ -11,36 +11,42 @@ export type Push =
   | { kind: 'conversation'; user: number; peer: number }
   | { kind: 'conversations'; user: number }
   | { kind: 'unread'; user: number }
-  /** `user` is told that `reader` read these messages of theirs */
-  | { kind: 'receipts'; user: number; reader: number; ids: string[] };
+  /** `user` is told that `reader` read these messages of theirs, a read counted under `seq` */
+  | { kind: 'receipts'; user: number; reader: number; ids: string[]; seq: number };
 
-/** Sends the event a push stands for, if the user's socket is on this instance. */
+/**
+ * Sends the event a push stands for, if the user's socket is on this instance. An event the socket's
+ * login already replayed (its sequence at or below what the replay covered) is not sent twice.
+ */
 export async function deliver(db: Db, registry: Registry, push: Push): Promise<void> {
   const conn = registry.get(push.user);
   if (!conn) return;
+  const replayed = (seq: number) => conn.replayedThrough !== undefined && seq <= conn.replayedThrough;
   switch (push.kind) {
     case 'received':
     case 'modified': {
       const row = await im.findMessageRow(db, push.id);
-      if (row) conn.event(push.kind === 'received' ? 'message-received' : 'message-modified', { messages: [viewMessage(row, push.user)] });
+      if (!row || replayed(push.kind === 'received' ? row.seq : row.mod_seq)) return;
+      conn.live(push.kind === 'received' ? 'message-received' : 'message-modified', { messages: [viewMessage(row, push.user)] });
       return;
     }
     case 'conversation': {
       const row = await im.findConversation(db, push.user, push.peer);
-      if (row) conn.event('conversation-list-updated', { conversations: [viewConversation(row, push.user)] });
+      if (row) conn.live('conversation-list-updated', { conversations: [viewConversation(row, push.user)] });
       return;
     }
     case 'conversations': {
       const rows = await im.listConversations(db, push.user);
-      conn.event('conversation-list-updated', { conversations: rows.map((r) => viewConversation(r, push.user)) });
+      conn.live('conversation-list-updated', { conversations: rows.map((r) => viewConversation(r, push.user)) });
       return;
     }
     case 'unread':
-      conn.event('total-unread-changed', { totalUnreadCount: await im.totalUnread(db, push.user) });
+      conn.live('total-unread-changed', { totalUnreadCount: await im.totalUnread(db, push.user) });
       return;
     case 'receipts': {
+      if (replayed(push.seq)) return;
       const conversationID = conversationIdOf(push.reader);
-      conn.event('message-read-by-peer', { messages: push.ids.map((ID) => ({ ID, conversationID })) });
+      conn.live('message-read-by-peer', { messages: push.ids.map((ID) => ({ ID, conversationID })) });
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IM_MAX_PAYLOAD } from '../../src/im/plugin.js';
 import { signUser } from '../../src/im/signature.js';
+import type { BusFactory, BusMessage } from '../../src/im/bus.js';
 import { addUser, Client, start, userSig, type Running } from './harness.js';
 
 let run: Running;
@@ -450,6 +451,39 @@ describe('durability', () => {
       [{ ID: (toBob.data!.message as { ID: string }).ID, conversationID: `C2C${bob.id}` }],
       [{ ID: (toCarol.data!.message as { ID: string }).ID, conversationID: `C2C${carol.id}` }],
     ]);
+  });
+
+  it('sends what a login replays once, and what comes after it live, when the pushes reach the instance late', async () => {
+    // pushes wait on the bus until let through, as they may behind a busy instance
+    const late: BusMessage[] = [];
+    let through: (message: BusMessage) => void = () => undefined;
+    const slowBus: BusFactory = async (receive) => {
+      through = receive;
+      return { instance: 'slow', publish: async (m) => (m.kind === 'pushes' ? void late.push(m) : receive(m)), close: async () => undefined };
+    };
+    await run.stop();
+    run = await start(run.dataDir, 0, run.db, false, slowBus);
+
+    const a = await Client.open(run.url);
+    clients.push(a);
+    const ready = a.next('ready');
+    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
+    await ready;
+    const asked = await a.request('sendMessage', text(bob.id, '看到了吗', { needReadReceipt: true }));
+    a.close();
+    await a.closed;
+    const b = await login(bob);
+    await b.request('setMessageRead', { conversationID: `C2C${alice.id}` });
+
+    const again = await login(alice, since);
+    await b.request('sendMessage', text(alice.id, '看到了'));
+    const answer = again.next('message-received');
+    for (const m of late.splice(0)) through(m);
+    await answer;
+
+    const events = (name: string) => again.events.filter((e) => e.event === name).map((e) => e.data.messages);
+    expect(events('message-read-by-peer')).toEqual([[{ ID: (asked.data!.message as { ID: string }).ID, conversationID: `C2C${bob.id}` }]]);
+    expect(events('message-received')).toMatchObject([[{ payload: { text: '看到了' } }]]);
   });
 
   it("replays the peer's change to an own message sent after the last event seen", async () => {

@@ -166,52 +166,58 @@ export async function deleteConversation(db: Db, user: number, peer: number): Pr
   return result.numUpdatedRows > 0n;
 }
 
-/** Marks the conversation read; answers the IDs of the peer's messages that are now read, for the read receipts. */
-export function markRead(db: Db, user: number, peer: number): Promise<string[]> {
+/**
+ * Marks the conversation read; answers the IDs of the peer's messages that are now read, for the read receipts,
+ * and the sequence the read was counted under.
+ */
+export function markRead(db: Db, user: number, peer: number): Promise<{ ids: string[]; seq: number }> {
   return inTransaction(db, async (trx) => {
     await trx.updateTable('im_conversations').set({ unread_count: 0 }).where('user_id', '=', user).where('peer_id', '=', peer).execute();
     const unread = await trx.selectFrom('im_messages').select('id')
       .where('sender_id', '=', peer).where('receiver_id', '=', user).where('peer_read', '=', 0).limit(1).executeTakeFirst();
-    if (!unread) return [];
+    if (!unread) return { ids: [], seq: 0 };
     // the read is counted, so a sender who was away hears of it on return
-    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: await nextSeq(trx) })
+    const seq = await nextSeq(trx);
+    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: seq })
       .where('sender_id', '=', peer).where('receiver_id', '=', user).where('peer_read', '=', 0).returning('id').execute();
-    return rows.map((r) => r.id);
+    return { ids: rows.map((r) => r.id), seq };
   });
 }
 
-/** Marks every conversation of the user read; answers, per peer, the newly read message IDs. */
-export function markAllRead(db: Db, user: number): Promise<Map<number, string[]>> {
+/** Marks every conversation of the user read; answers, per peer, the newly read message IDs, and the read's sequence. */
+export function markAllRead(db: Db, user: number): Promise<{ byPeer: Map<number, string[]>; seq: number }> {
   return inTransaction(db, async (trx) => {
     await trx.updateTable('im_conversations').set({ unread_count: 0 }).where('user_id', '=', user).execute();
-    const unread = await trx.selectFrom('im_messages').select('id').where('receiver_id', '=', user).where('peer_read', '=', 0).limit(1).executeTakeFirst();
-    if (!unread) return new Map();
-    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: await nextSeq(trx) })
-      .where('receiver_id', '=', user).where('peer_read', '=', 0).returning(['id', 'sender_id']).execute();
     const byPeer = new Map<number, string[]>();
+    const unread = await trx.selectFrom('im_messages').select('id').where('receiver_id', '=', user).where('peer_read', '=', 0).limit(1).executeTakeFirst();
+    if (!unread) return { byPeer, seq: 0 };
+    const seq = await nextSeq(trx);
+    const rows = await trx.updateTable('im_messages').set({ peer_read: 1, read_seq: seq })
+      .where('receiver_id', '=', user).where('peer_read', '=', 0).returning(['id', 'sender_id']).execute();
     for (const r of rows) byPeer.set(r.sender_id, [...(byPeer.get(r.sender_id) ?? []), r.id]);
-    return byPeer;
+    return { byPeer, seq };
   });
 }
 
-/** What happened to the user's messages after `since`: new incoming ones and modifications, in order, at most
- * `limit` of each (the newest); a longer absence is caught up through the lists the client reloads on ready. */
-export async function missedSince(db: Db, user: number, since: number, limit: number): Promise<{ received: MessageRow[]; modified: MessageRow[] }> {
+/** What happened to the user's messages after `since` up to `through`: new incoming ones and modifications, in order,
+ * at most `limit` of each (the newest); a longer absence is caught up through the lists the client reloads on ready. */
+export async function missedSince(db: Db, user: number, since: number, through: number, limit: number): Promise<{ received: MessageRow[]; modified: MessageRow[] }> {
   const notCleared = sql<boolean>`m.seq > COALESCE((SELECT c.cleared_seq FROM im_conversations c WHERE c.user_id = ${user}
     AND c.peer_id = CASE WHEN m.sender_id = ${user} THEN m.receiver_id ELSE m.sender_id END), 0)`;
-  const received = await messages(db).where('m.receiver_id', '=', user).where('m.seq', '>', since).where(notCleared)
-    .orderBy('m.seq', 'desc').limit(limit).execute();
+  const received = await messages(db).where('m.receiver_id', '=', user).where('m.seq', '>', since).where('m.seq', '<=', through)
+    .where(notCleared).orderBy('m.seq', 'desc').limit(limit).execute();
   // an incoming message newer than `since` comes above with its latest content; an own one does not
-  const modified = await messages(db).where('m.mod_seq', '>', since)
+  const modified = await messages(db).where('m.mod_seq', '>', since).where('m.mod_seq', '<=', through)
     .where((eb) => eb.or([eb('m.sender_id', '=', user), eb.and([eb('m.receiver_id', '=', user), eb('m.seq', '<=', since)])]))
     .where(notCleared).orderBy('m.mod_seq', 'desc').limit(limit).execute();
   return { received: received.reverse(), modified: modified.reverse() };
 }
 
-/** The user's own messages the peers read after `since`, the newest `limit`, as receipts by peer. */
-export async function readSince(db: Db, user: number, since: number, limit: number): Promise<Map<number, string[]>> {
+/** The user's own messages the peers read after `since` up to `through`, the newest `limit`, as receipts by peer. */
+export async function readSince(db: Db, user: number, since: number, through: number, limit: number): Promise<Map<number, string[]>> {
   const rows = await db.selectFrom('im_messages').select(['id', 'receiver_id', 'read_seq'])
-    .where('sender_id', '=', user).where('read_seq', '>', since).orderBy('read_seq', 'desc').limit(limit).execute();
+    .where('sender_id', '=', user).where('read_seq', '>', since).where('read_seq', '<=', through)
+    .orderBy('read_seq', 'desc').limit(limit).execute();
   const byPeer = new Map<number, string[]>();
   for (const r of rows.reverse()) byPeer.set(r.receiver_id, [...(byPeer.get(r.receiver_id) ?? []), r.id]);
   return byPeer;
