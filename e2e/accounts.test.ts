@@ -168,6 +168,8 @@ describe('accounts', () => {
 
     await screen().locator('.booths').click();
     await reach('/pages/space/setAbout');
+    // the saved booths are in: the first slot shows its picture
+    await expect.poll(() => screen().locator('img.picture').first().getAttribute('src')).toContain('/files/');
     const before = await screen().locator('img.picture').first().getAttribute('src');
     await screen().locator('img.picture').first().click();
     await pickPicture('booth.png');

@@ -202,6 +202,22 @@ describe('booth editor', () => {
     expect(p.navigations.at(-1)?.kind).toBe('navigateBack');
   });
 
+  it('keeps a slot the user changed before the saved booths arrived', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => { answer = r; });
+    p.onRequest = async (o) => {
+      if (o.url.includes('/userImage/list')) await held;
+      return { statusCode: 200, data: o.url.includes('/userImage/list') ? booths : goods, header: {} };
+    };
+    const { wrapper: w } = await mountScreen(SetAbout, { platform: p });
+    await w.findAll('.select')[0].trigger('click');
+    await w.findAll('.option').find((o) => o.text() === '银饰')!.trigger('click');
+    answer();
+    await tick();
+    expect(w.findAll('input').map((f) => (f.element as HTMLInputElement).value)).toEqual(['银饰', '', '', '', '']);
+    expect(w.findAll('img.picture').map((i) => i.attributes('src'))[1]).toContain('/files/3.png');
+  });
+
   it('blocks saving a slot that arrives linked but without a picture', async () => {
     const records = [{ imagUrl: '/files/1.png', goodsId: null }, { imagUrl: '/files/2.png', goodsId: null }, { imagUrl: '', goodsId: 11, goodsName: '青瓷茶盏' }];
     p.answer({ '/v2/web/goods/pcGoodsList': goods, '/userImage/list': ok({ records, total: 3 }) });
