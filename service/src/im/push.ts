@@ -25,9 +25,10 @@ export async function deliver(db: Db, registry: Registry, push: Push): Promise<v
   switch (push.kind) {
     case 'received':
     case 'modified': {
+      const received = push.kind === 'received';
       const row = await im.findMessageRow(db, push.id);
-      if (!row || replayed(push.kind === 'received' ? row.seq : row.mod_seq)) return;
-      conn.live(push.kind === 'received' ? 'message-received' : 'message-modified', { messages: [viewMessage(row, push.user)] });
+      if (!row || replayed(received ? row.seq : row.mod_seq)) return;
+      conn.live(received ? 'message-received' : 'message-modified', { messages: [viewMessage(row, push.user)] });
       return;
     }
     case 'conversation': {

@@ -16,6 +16,16 @@ async function login(user: { token: string }, since?: number) {
   return c;
 }
 
+/** Logs in and keeps the `seq` the login answered, for a later login with `since`. */
+async function loginKeepingSeq(user: { token: string }) {
+  const client = await Client.open(run.url);
+  clients.push(client);
+  const ready = client.next('ready');
+  const since = (await client.request('login', await userSig(run.app, user.token))).data!.seq as number;
+  await ready;
+  return { client, since };
+}
+
 const text = (to: number, body: string, extra: Record<string, unknown> = {}) =>
   ({ to: String(to), type: 'text', payload: { text: body }, ...extra });
 
@@ -431,11 +441,7 @@ describe('durability', () => {
   });
 
   it('replays the read receipts a sender missed while away, once per conversation', async () => {
-    const a = await Client.open(run.url);
-    clients.push(a);
-    const ready = a.next('ready');
-    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
-    await ready;
+    const { client: a, since } = await loginKeepingSeq(alice);
     const toBob = await a.request('sendMessage', text(bob.id, '看到了吗', { needReadReceipt: true }));
     const toCarol = await a.request('sendMessage', text(carol.id, '你呢', { needReadReceipt: true }));
     a.close();
@@ -464,11 +470,7 @@ describe('durability', () => {
     await run.stop();
     run = await start(run.dataDir, 0, run.db, false, slowBus);
 
-    const a = await Client.open(run.url);
-    clients.push(a);
-    const ready = a.next('ready');
-    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
-    await ready;
+    const { client: a, since } = await loginKeepingSeq(alice);
     const asked = await a.request('sendMessage', text(bob.id, '看到了吗', { needReadReceipt: true }));
     a.close();
     await a.closed;
@@ -488,11 +490,7 @@ describe('durability', () => {
 
   it("replays the peer's change to an own message sent after the last event seen", async () => {
     const b = await login(bob);
-    const a = await Client.open(run.url);
-    clients.push(a);
-    const ready = a.next('ready');
-    const since = (await a.request('login', await userSig(run.app, alice.token))).data!.seq as number;
-    await ready;
+    const { client: a, since } = await loginKeepingSeq(alice);
     const offer = await a.request('sendMessage', { to: bob.id, type: 'custom', payload: { data: '{"status":false}', description: 'cowry', extension: '' } });
     const ID = (offer.data!.message as { ID: string }).ID;
     a.close();
