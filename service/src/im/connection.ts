@@ -32,7 +32,7 @@ export class Connection {
   /** The last sequence the login's replay covered: a live event at or below it was already sent. */
   replayedThrough: number | undefined;
   /** Live events that came while the login was still answering and replaying, sent after it in order. */
-  private held: [ImEventName, unknown][] | undefined;
+  private held: [ImEventName, unknown, number | undefined][] | undefined;
 
   constructor(readonly socket: WebSocket) {}
 
@@ -82,16 +82,21 @@ export class Connection {
     this.held ??= [];
   }
 
+  /** Sends what was held, but not what the replay already sent: it is known only once the replay has begun. */
   release(): void {
     const held = this.held ?? [];
     this.held = undefined;
-    for (const [event, data] of held) this.event(event, data);
+    for (const [event, data, seq] of held) if (!this.replayed(seq)) this.event(event, data);
   }
 
-  /** An event pushed after another socket's write. */
-  live(event: ImEventName, data: unknown): void {
-    if (this.held) this.held.push([event, data]);
-    else this.event(event, data);
+  /** An event pushed after another socket's write; `seq`, where the event has one, places it against the replay. */
+  live(event: ImEventName, data: unknown, seq?: number): void {
+    if (this.held) this.held.push([event, data, seq]);
+    else if (!this.replayed(seq)) this.event(event, data);
+  }
+
+  private replayed(seq: number | undefined): boolean {
+    return seq !== undefined && this.replayedThrough !== undefined && seq <= this.replayedThrough;
   }
 
   close(code: number, reason: string): void {

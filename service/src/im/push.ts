@@ -15,20 +15,20 @@ export type Push =
   | { kind: 'receipts'; user: number; reader: number; ids: string[]; seq: number };
 
 /**
- * Sends the event a push stands for, if the user's socket is on this instance. An event the socket's
- * login already replayed (its sequence at or below what the replay covered) is not sent twice.
+ * Sends the event a push stands for, if the user's socket is on this instance. A message event and a
+ * receipt carry their sequence, so the socket sends none that its login already replayed.
  */
 export async function deliver(db: Db, registry: Registry, push: Push): Promise<void> {
   const conn = registry.get(push.user);
   if (!conn) return;
-  const replayed = (seq: number) => conn.replayedThrough !== undefined && seq <= conn.replayedThrough;
   switch (push.kind) {
     case 'received':
     case 'modified': {
       const received = push.kind === 'received';
       const row = await im.findMessageRow(db, push.id);
-      if (!row || replayed(received ? row.seq : row.mod_seq)) return;
-      conn.live(received ? 'message-received' : 'message-modified', { messages: [viewMessage(row, push.user)] });
+      if (!row) return;
+      const event = received ? 'message-received' : 'message-modified';
+      conn.live(event, { messages: [viewMessage(row, push.user)] }, received ? row.seq : row.mod_seq);
       return;
     }
     case 'conversation': {
@@ -45,9 +45,8 @@ export async function deliver(db: Db, registry: Registry, push: Push): Promise<v
       conn.live('total-unread-changed', { totalUnreadCount: await im.totalUnread(db, push.user) });
       return;
     case 'receipts': {
-      if (replayed(push.seq)) return;
       const conversationID = conversationIdOf(push.reader);
-      conn.live('message-read-by-peer', { messages: push.ids.map((ID) => ({ ID, conversationID })) });
+      conn.live('message-read-by-peer', { messages: push.ids.map((ID) => ({ ID, conversationID })) }, push.seq);
     }
   }
 }

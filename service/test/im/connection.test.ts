@@ -18,6 +18,27 @@ describe('Connection', () => {
     expect(reading.send).toHaveBeenCalledWith('{"event":"ready","data":{}}');
   });
 
+  it('holds live events during a login, then sends in order those its replay did not already send', () => {
+    const socket = fakeSocket(0);
+    const conn = new Connection(socket as unknown as WebSocket);
+    conn.hold();
+    conn.live('message-read-by-peer', { n: 1 }, 4);
+    conn.live('total-unread-changed', { n: 2 });
+    conn.replayedThrough = 5;
+    conn.live('message-received', { n: 3 }, 5);
+    conn.live('message-received', { n: 4 }, 6);
+    conn.event('ready', {});
+    conn.release();
+    conn.live('message-read-by-peer', { n: 5 }, 3);
+    conn.live('message-read-by-peer', { n: 6 }, 7);
+    expect(socket.send.mock.calls.map(([frame]) => JSON.parse(frame as string))).toEqual([
+      { event: 'ready', data: {} },
+      { event: 'total-unread-changed', data: { n: 2 } },
+      { event: 'message-received', data: { n: 4 } },
+      { event: 'message-read-by-peer', data: { n: 6 } },
+    ]);
+  });
+
   it('allows a burst, then refills over time, and marks a sender far past the limit as flooding', async () => {
     const conn = new Connection(fakeSocket(0) as unknown as WebSocket);
     const start = Date.now();
