@@ -58,8 +58,9 @@ function longestFrame(page: Page, action: string): Promise<number> {
 const cards = `document.querySelectorAll('.page[data-route="/pages/index/index"] .goods-card, .page[data-route="/pages/index/index"] .topic').length`;
 
 /**
- * Scrolls to the bottom (after a step up, so the bottom is reached anew) and waits for the next page's
- * cards, told by a mutation observer: polling 2,000 cards would put the bench's own work in the frames.
+ * Scrolls to the bottom (after a step up, so the bottom is reached anew) and waits until the next page's
+ * cards are all in, told by a mutation observer (the list draws a page over frames: the first change is
+ * not the last): polling 2,000 cards would put the bench's own work in the frames.
  */
 const appendPage = `
   const el = document.querySelector('${scroller}');
@@ -67,8 +68,14 @@ const appendPage = `
   el.scrollBy(0, -300);
   await new Promise((r) => setTimeout(r, 50));
   await new Promise((resolve) => {
-    const timer = setTimeout(() => { observer.disconnect(); resolve(); }, 10000);
-    const observer = new MutationObserver(() => { clearTimeout(timer); observer.disconnect(); resolve(); });
+    let quiet;
+    const done = () => { observer.disconnect(); clearTimeout(timer); resolve(); };
+    const timer = setTimeout(done, 10000);
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      clearTimeout(quiet);
+      quiet = setTimeout(done, 100);
+    });
     observer.observe(feed, { childList: true, subtree: true });
     el.scrollTo(0, el.scrollHeight);
   });
@@ -101,12 +108,17 @@ async function main(): Promise<void> {
     await page.waitForFunction(`document.querySelector('.page[data-route="/pages/index/index"] .goods-card .cover-img')?.complete`, null, { timeout: 30_000 });
     const painted = await page.evaluate('performance.now()') as number;
 
-    // the feed grows to 1,800 at full speed; its last ten pages and the scroll are measured at 4x
+    // the feed grows to 1,800 at full speed; its last ten pages and the scroll are measured at 4x, once the
+    // other screens have been loaded ahead: that waits for the user's pauses, which a user who has scrolled
+    // through 1,800 entries has made long before, and it is neither a scroll nor an append
     const measured = FEED_SIZE - 10 * PAGE_SIZE;
     await throttle(1);
     const appendFrames: number[] = [];
     for (let loaded = PAGE_SIZE; loaded < FEED_SIZE; loaded += PAGE_SIZE) {
-      if (loaded === measured) await throttle(4);
+      if (loaded === measured) {
+        await page.waitForFunction(() => performance.getEntriesByName('velmora:preloaded').length > 0, null, { timeout: 60_000 });
+        await throttle(4);
+      }
       const frame = await longestFrame(page, appendPage);
       if (loaded >= measured) appendFrames.push(frame);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { FeedGoods } from '@/components/feedTypes';
@@ -28,14 +28,25 @@ describe('the two-column list', () => {
     expect(right).toEqual(range(0, 45).filter((g) => g.id % 2 === 1).map((g) => g.goodsName));
   });
 
-  it('draws only the entries of the new chunk when a page is appended, and each entry in one column', async () => {
-    const { wrapper, list, drawn } = drawnList(range(0, 40));
-    expect([...drawn].sort((a, b) => a - b)).toEqual(range(0, 40).map((g) => g.id));
-    drawn.length = 0;
-    list.value = [...list.value, ...range(40, 60)];
-    await nextTick();
-    expect([...drawn].sort((a, b) => a - b)).toEqual(range(40, 60).map((g) => g.id));
-    expect(wrapper.findAll('.entry')).toHaveLength(60);
+  it('draws an appended page over frames, only in the new chunk, and each entry in one column', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const { wrapper, list, drawn } = drawnList(range(0, 40));
+      expect([...drawn].sort((a, b) => a - b)).toEqual(range(0, 40).map((g) => g.id));
+      drawn.length = 0;
+      list.value = [...list.value, ...range(40, 60)];
+      await nextTick();
+      expect(wrapper.findAll('.entry')).toHaveLength(45);
+      for (let frame = 0; frame < 4; frame++) {
+        vi.advanceTimersToNextFrame();
+        await nextTick();
+      }
+      expect(new Set(drawn)).toEqual(new Set(range(40, 60).map((g) => g.id)));
+      const texts = wrapper.findAll('.entry').map((e) => e.text());
+      expect([texts.length, new Set(texts).size]).toEqual([60, 60]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws a goods card for each entry without a slot', () => {

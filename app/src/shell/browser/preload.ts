@@ -54,6 +54,6 @@ export function loadAhead(loaders: readonly Loader[]): void {
       performance.mark('velmora:preload');
       const queue = [...loaders];
       return Promise.all(Array.from({ length: AT_ONCE }, () => loadInTurn(queue)));
-    }).catch((err: unknown) => console.error('[shell/browser/preload]', err));
+    }).then(() => performance.mark('velmora:preloaded')).catch((err: unknown) => console.error('[shell/browser/preload]', err));
   });
 }
