@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, nextTick, shallowRef } from 'vue';
+import { effectScope, nextTick, shallowRef, type Ref } from 'vue';
 import { useRevealed } from '@/utils/reveal';
 
 const items = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ i: from + i }));
 
 /** Shown over frames inside a scope of its own, as in a component. */
-function revealed(list: ReturnType<typeof shallowRef<{ i: number }[]>>) {
+function revealed(list: Ref<readonly { i: number }[]>) {
   const scope = effectScope();
   return { shown: scope.run(() => useRevealed(list, 5))!, scope };
 }
