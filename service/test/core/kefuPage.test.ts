@@ -19,8 +19,11 @@ afterAll(() => s.close());
 const origin = 'http://velmora.test';
 const appQuery = '?comid=10086001&wg=kf&hidenav=true';
 
-/** Opens the page as the app's web view does; `visitor` restores the id a former visit kept. */
-async function openPage(query: string, visitor?: string) {
+/**
+ * Opens the page as the app's web view does; `visitor` restores the id a former visit kept; `answered`, when
+ * given, holds each answer until it resolves.
+ */
+async function openPage(query: string, visitor?: string, answered?: (method: string) => Promise<void>) {
   const html = (await s.app.inject({ url: `/web/kefu.html${query}` })).body;
   const dom = new JSDOM(html, { url: `${origin}/web/kefu.html${query}`, runScripts: 'outside-only', pretendToBeVisual: true });
   open.push(dom);
@@ -33,6 +36,7 @@ async function openPage(query: string, visitor?: string) {
       expect(url.origin).toBe(origin);
       sent.push({ method: init.method ?? 'GET', body: init.body && JSON.parse(init.body) });
       const res = await s.app.inject({ method: (init.method ?? 'GET') as 'GET' | 'POST', url: url.pathname, headers: init.headers, payload: init.body });
+      await answered?.(init.method ?? 'GET');
       return { ok: res.statusCode < 400, status: res.statusCode, json: async () => res.json() };
     },
   });
@@ -89,6 +93,17 @@ describe('the customer-service page in a browser', () => {
     await page.leave(contact, content);
     expect(page.tip()).toBe(tip);
     expect(page.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('keeps a message just sent when the list asked for before it answers after it', async () => {
+    let listed: () => void = () => undefined;
+    const page = await openPage(appQuery, undefined, (method) => (method === 'GET' ? new Promise((resolve) => { listed = resolve; }) : Promise.resolve()));
+    await page.leave('wx_a', '刚发的');
+    await vi.waitFor(() => expect(page.tip()).toBe('留言已提交，客服会尽快回复'));
+    listed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.messages().textContent).toContain('刚发的');
+    expect(page.document.getElementById('status')!.hidden).toBe(true);
   });
 
   it('shows the service\'s refusal, keeps the text and lets the visitor send again', async () => {

@@ -84,7 +84,12 @@
   }
 
   let shown = false;
-  function render(messages) {
+  // answers can cross: one asked for before the list last shown would show an older list
+  let asked = 0;
+  let shownAsk = 0;
+  function render(messages, ask) {
+    if (ask < shownAsk) return;
+    shownAsk = ask;
     shown = true;
     list.replaceChildren(...messages.map(messageItem));
     status.textContent = messages.length ? '' : '暂无留言，有问题请在下方留言';
@@ -93,9 +98,10 @@
 
   // A failed refresh keeps what is shown; only a first load that fails says so.
   async function load() {
+    const ask = ++asked;
     try {
       const answer = await call('GET');
-      if (answer.code === 200) render(answer.data.messages);
+      if (answer.code === 200) render(answer.data.messages, ask);
       else if (!shown) status.textContent = answer.msg;
     } catch {
       if (!shown) status.textContent = '网络异常，请稍后重试';
@@ -123,13 +129,14 @@
     submit.disabled = true;
     submit.textContent = '提交中...';
     showTip('');
+    const ask = ++asked;
     try {
       const answer = await call('POST', body);
       if (answer.code === 200) {
         content.value = '';
         updateCount();
         store(CONTACT_KEY, body.contact);
-        render(answer.data.messages);
+        render(answer.data.messages, ask);
         showTip('留言已提交，客服会尽快回复', true);
       } else {
         showTip(answer.msg);
