@@ -26,7 +26,7 @@ export function useRevealed<T>(list: Ref<readonly T[]>, perFrame = 5): Ref<reado
       return;
     }
     // the first step is drawn in the coming frame; the next one waits for the frame after it
-    if (step()) requestAnimationFrame(() => current === run && nextFrame(current));
+    if (step()) requestAnimationFrame(() => nextFrame(current));
   });
   onScopeDispose(() => run++);
   return shown;

@@ -83,14 +83,13 @@
     return item;
   }
 
-  let shown = false;
   // answers can cross: one asked for before the list last shown would show an older list
   let asked = 0;
   let shownAsk = 0;
+  const shown = () => shownAsk > 0;
   function render(messages, ask) {
     if (ask < shownAsk) return;
     shownAsk = ask;
-    shown = true;
     list.replaceChildren(...messages.map(messageItem));
     status.textContent = messages.length ? '' : '暂无留言，有问题请在下方留言';
     status.hidden = messages.length > 0;
@@ -102,9 +101,9 @@
     try {
       const answer = await call('GET');
       if (answer.code === 200) render(answer.data.messages, ask);
-      else if (!shown) status.textContent = answer.msg;
+      else if (!shown()) status.textContent = answer.msg;
     } catch {
-      if (!shown) status.textContent = '网络异常，请稍后重试';
+      if (!shown()) status.textContent = '网络异常，请稍后重试';
     }
   }
 
