@@ -4,8 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { userIdForToken } from './db/repos/sessions.js';
+import { PageTooDeep } from './db/repos/paging.js';
 import { ApiError, fail } from './http/envelope.js';
 import { logRequest, RequestLines } from './http/logging.js';
+import { metrics } from './http/metrics.js';
 import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
 import './http/context.js';
@@ -91,6 +93,7 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data));
+    if (error instanceof PageTooDeep) return reply.code(200).send(fail(400, error.message));
     if (!underApi(request.url)) return pageError(error, request, reply);
     if (error.validation) return reply.code(200).send(fail(400, inputMessage(error.validation)));
     if (error.statusCode === 413) return reply.code(413).send(fail(413, '上传内容过大请重新上传'));
@@ -107,6 +110,7 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  metrics(app);
   // Answers of 1 KiB and more in a text format go out compressed; pictures, video and the built app's
   // files (sent as the build compressed them) are left as they are.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });

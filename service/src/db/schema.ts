@@ -25,6 +25,13 @@ export interface UsersTable {
   city: Generated<string>;
   district: Generated<string>;
   created_at: number;
+  /** kept by triggers: followers, followed, likes and collects given, goods on the shelf and all goods */
+  fans_count: Generated<number>;
+  focus_count: Generated<number>;
+  like_count: Generated<number>;
+  collect_count: Generated<number>;
+  goods_count: Generated<number>;
+  all_goods_count: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -48,6 +55,12 @@ export interface GoodsTable {
   description: Generated<string>;
   /** shares + likes + collects, kept by triggers */
   heat: Generated<number>;
+  /** kept by triggers, as are the other counters */
+  like_count: Generated<number>;
+  collect_count: Generated<number>;
+  /** every comment, and the top-level ones */
+  comment_count: Generated<number>;
+  top_comment_count: Generated<number>;
   created_at: number;
 }
 
@@ -85,6 +98,14 @@ export interface CowriesTable {
   owner_since: number;
   /** how often its code was scanned */
   scan_count: Generated<number>;
+  /** trace shares, kept by triggers */
+  trace_share_count: Generated<number>;
+}
+
+/** Totals of whole lists kept by triggers: `goods_on_shelf`, `cowries_public`. */
+export interface TalliesTable {
+  name: 'goods_on_shelf' | 'cowries_public';
+  n: number;
 }
 
 export interface CowrieOwnersTable {
@@ -454,6 +475,7 @@ export interface Database {
   cowries: CowriesTable;
   cowrie_owners: CowrieOwnersTable;
   chain_blocks: ChainBlocksTable;
+  tallies: TalliesTable;
   follows: FollowsTable;
   likes: GoodsLinkTable;
   collects: GoodsLinkTable;
