@@ -17,6 +17,7 @@ import { localBus, postgresBus, type BusFactory } from './im/bus.js';
 import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
 import { webPlugin } from './web/index.js';
+import { WorkPool } from './work/pool.js';
 
 const underApi = (url: string) => {
   const path = url.split('?', 1)[0];
@@ -84,6 +85,8 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
   app.decorate('hub', hub);
   app.decorate('receipts', receiptSigner(config.receiptKey));
   app.decorate('imBus', imBus ?? (config.databaseUrl ? postgresBus(config.databaseUrl, db) : localBus));
+  app.decorate('work', new WorkPool());
+  app.addHook('onClose', () => app.work.close());
   app.decorateRequest('userId', undefined);
 
   app.addHook('onRequest', async (request) => {

@@ -25,7 +25,7 @@ export async function filesPlugin(app: FastifyInstance): Promise<void> {
       const ossProcess = request.query['x-oss-process'] ?? '';
       if (ossProcess.startsWith('video/snapshot') && storedTypes[ext].kind === 'video') {
         if (!(await isFile(file))) return missing(reply);
-        const still = await videoStill(dir, name, file);
+        const still = await videoStill(app.work, dir, name, file);
         return reply
           .header('Cache-Control', 'public, max-age=86400')
           .header('X-Content-Type-Options', 'nosniff')

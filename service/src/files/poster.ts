@@ -1,10 +1,12 @@
 // The still shown for a video when ffmpeg is not installed: the accent colour with a play mark.
 import { PNG } from 'pngjs';
+import type { WorkPool } from '../work/pool.js';
 
 const width = 640;
 const height = 360;
 
-function drawPoster(): Buffer {
+/** Draws the poster (some 20 ms of CPU): run it on a work thread. */
+export function drawPoster(): Buffer {
   const png = new PNG({ width, height });
   const cx = width / 2;
   const cy = height / 2;
@@ -36,9 +38,13 @@ function drawPoster(): Buffer {
   return PNG.sync.write(png);
 }
 
-let poster: Buffer | undefined;
+let poster: Promise<Buffer> | undefined;
 
-export function videoPoster(): Buffer {
-  poster ??= drawPoster();
+/** The poster, drawn once per process on a work thread; a failed drawing is tried again next time. */
+export function videoPoster(work: WorkPool): Promise<Buffer> {
+  poster ??= work.run({ kind: 'videoPoster' }).catch((err: unknown) => {
+    poster = undefined;
+    throw err;
+  });
   return poster;
 }

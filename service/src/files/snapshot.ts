@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { WorkPool } from '../work/pool.js';
 import { videoPoster } from './poster.js';
 
 const run = promisify(execFile);
@@ -28,8 +29,8 @@ export interface Still {
 }
 
 /** A still of the video `file` (stored as `name`), cached beside the files; a poster when ffmpeg is absent or fails. */
-export async function videoStill(dir: string, name: string, file: string, ffmpeg = 'ffmpeg'): Promise<Still> {
-  if (!(await installed(ffmpeg))) return { type: 'image/png', data: videoPoster() };
+export async function videoStill(work: WorkPool, dir: string, name: string, file: string, ffmpeg = 'ffmpeg'): Promise<Still> {
+  if (!(await installed(ffmpeg))) return { type: 'image/png', data: await videoPoster(work) };
   const cacheDir = path.join(dir, 'snapshots');
   const cached = path.join(cacheDir, `${name}.jpg`);
   const hit = await fsp.readFile(cached).catch(() => undefined);
@@ -45,6 +46,6 @@ export async function videoStill(dir: string, name: string, file: string, ffmpeg
     return { type: 'image/jpeg', data: await fsp.readFile(cached) };
   } catch {
     await fsp.rm(temp, { force: true });
-    return { type: 'image/png', data: videoPoster() };
+    return { type: 'image/png', data: await videoPoster(work) };
   }
 }

@@ -2,6 +2,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCowrie } from '../../src/chain/register.js';
+import { cowrieCode } from '../../src/db/repos/cowries.js';
+import { WorkPool } from '../../src/work/pool.js';
+import { codePicture } from '../../src/work/tasks.js';
 import { startService, userWithSession, type Service } from './harness.js';
 
 let s: Service;
@@ -28,6 +31,14 @@ describe('cowry code picture', () => {
     expect(JSON.parse(code.chainInfo).transactionHash).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('answers the same picture the inline drawing makes, again on a repeat', async () => {
+    const get = () => s.app.inject({ url: `/api/cowrie/code/${cowrie.id}`, headers: { authorization: token } });
+    const [first, again] = [await get(), await get()];
+    const inline = await codePicture(cowrieCode(cowrie));
+    expect(first.rawPayload.equals(inline)).toBe(true);
+    expect(again.rawPayload.equals(inline)).toBe(true);
+  });
+
   it.each<[string, boolean, () => number | string, number]>([
     ['no session', false, () => cowrie.id, 401],
     ['an unknown cowry', true, () => 999999, 404],
@@ -35,5 +46,20 @@ describe('cowry code picture', () => {
   ])('answers the envelope for %s', async (_what, withSession, id, code) => {
     const res = await s.app.inject({ url: `/api/cowrie/code/${id()}`, headers: { authorization: withSession ? token : '' } });
     expect(res.json()).toMatchObject({ code, data: null });
+  });
+
+  it('answers busy when the work queue is full', async () => {
+    const busy = await startService({}, (app) => {
+      // no thread and no room to wait: every drawing is refused
+      app.work = new WorkPool({ threads: 0, queueLimit: 0 });
+    });
+    try {
+      const owner = await userWithSession(busy.db);
+      const other = await registerCowrie(busy.db, { userId: owner.id, name: '青瓷梅瓶' });
+      const res = await busy.app.inject({ url: `/api/cowrie/code/${other.id}`, headers: { authorization: owner.token } });
+      expect(res.json()).toEqual({ code: 503, msg: '服务繁忙，请稍后再试', data: null });
+    } finally {
+      await busy.close();
+    }
   });
 });
