@@ -44,6 +44,34 @@ describe('the home feed', () => {
     expect(goods.map((g: { id: number }) => g.id)).not.toContain(censerId);
   });
 
+  it('reads the same merged list at every page size, topic entries included, up to its total and no further', async () => {
+    const key = (r: { type: number; id: number }) => `${r.type}:${r.id}`;
+    const whole = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data;
+    for (const size of [1, 3, 4, 7]) {
+      const paged: string[] = [];
+      for (let n = 1; n <= Math.ceil(whole.total / size) + 1; n++) {
+        paged.push(...(await get(`/v2/goods/home/recommend?pageNum=${n}&pageSize=${size}`)).data.records.map(key));
+      }
+      expect(paged, `pageSize ${size}`).toEqual(whole.records.map(key));
+    }
+  });
+
+  it('keeps its total and the topic entries in step with goods leaving and joining the shelf', async () => {
+    const before = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data;
+    await s.db.updateTable('goods').set({ goods_status: 5 }).where('id', '=', ids.goods.puer).execute();
+    const off = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data;
+    await s.db.updateTable('goods').set({ goods_status: 4 }).where('id', '=', ids.goods.puer).execute();
+    expect(off.total).toBe(before.total - 1);
+    expect(off.records.map((r: { id: number; type: number }) => `${r.type}:${r.id}`)).not.toContain(`0:${ids.goods.puer}`);
+    expect(off.records[3]).toMatchObject({ type: 1, goodsName: '春茶上新 · 明前龙井' });
+    expect((await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data).toEqual(before);
+  });
+
+  it('refuses a page beyond the depth its pages reach', async () => {
+    expect(await get('/v2/goods/home/recommend?pageNum=501&pageSize=20')).toMatchObject({ code: 400, msg: '列表最多浏览前10000条' });
+    expect((await get('/v2/goods/home/recommend?pageNum=500&pageSize=20')).code).toBe(200);
+  });
+
   it("shows the viewer's remark for a seller they follow", async () => {
     const feed = await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token);
     const puer = feed.data.records.find((r: { id: number; type: number }) => r.type === 0 && r.id === ids.goods.puer);

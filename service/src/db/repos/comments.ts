@@ -94,11 +94,8 @@ function toReply(r: Row, now: number): CommentReply {
 export async function commentsPage(
   db: Db, goodsId: number, viewer: number, page: Page, now = Date.now(),
 ): Promise<{ sumCount: number; data: PageList<CommentRecord> }> {
-  const count = (top: boolean) => db.selectFrom('comments').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('goods_id', '=', goodsId).$if(top, (q) => q.where('parent_id', '=', 0)).executeTakeFirstOrThrow();
-  const [all, tops, rows] = await Promise.all([
-    count(false),
-    count(true),
+  const [counts, rows] = await Promise.all([
+    db.selectFrom('goods').select(['comment_count', 'top_comment_count']).where('id', '=', goodsId).executeTakeFirst(),
     rowsOf(db, viewer).where('c.goods_id', '=', goodsId).where('c.parent_id', '=', 0)
       .orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
@@ -109,5 +106,5 @@ export async function commentsPage(
     const childrenList = replies.filter((c) => c.parentId === r.id).map((c) => toReply(c, now));
     return { ...toReply(r, now), hasChildren: childrenList.length > 0, childrenList };
   });
-  return { sumCount: Number(all.n), data: pageList(records, Number(tops.n)) };
+  return { sumCount: Number(counts?.comment_count ?? 0), data: pageList(records, Number(counts?.top_comment_count ?? 0)) };
 }

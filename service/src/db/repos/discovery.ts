@@ -139,7 +139,7 @@ export async function topicDetail(db: Db, id: number, viewer: number | null): Pr
     const profile = await userProfile(db, Number(user_id), viewer ?? undefined);
     if (!profile) continue;
     const goodsIds = (await db.selectFrom('goods').select('id').where('user_id', '=', Number(user_id)).where('goods_status', '=', goodsStatus.normal)
-      .orderBy('created_at', 'desc').orderBy('id', 'desc').execute()).map((g) => Number(g.id));
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(USER_GOODS_SHOWN).execute()).map((g) => Number(g.id));
     list.push({
       id: profile.id,
       avater: profile.avater,
@@ -147,9 +147,9 @@ export async function topicDetail(db: Db, id: number, viewer: number | null): Pr
       userRemark: profile.userRemark ?? '',
       userType: profile.userType,
       fans: profile.fans,
-      goodsCount: goodsIds.length,
+      goodsCount: profile.goodsCount,
       relation: profile.relation,
-      goodsList: await goodsCardsByIds(db, goodsIds.slice(0, USER_GOODS_SHOWN), viewer),
+      goodsList: await goodsCardsByIds(db, goodsIds, viewer),
     });
   }
   return { ...topic, list };

@@ -4,9 +4,10 @@ import type { MediaItem } from '@velmora/contract/records';
 import type { PageList } from '@velmora/contract';
 import { sql } from 'kysely';
 import type { Db } from '../connection.js';
-import { goodsMedia, goodsStatus } from './goods.js';
+import { goodsMediaOf, goodsStatus } from './goods.js';
 import { cowrieStatus } from './cowries.js';
-import { pageList, type Page } from './paging.js';
+import { pageList, reachable, type Page } from './paging.js';
+import { tally } from './tallies.js';
 
 /** A goods card; a topic entry has `type` 1, its picture in `url` and its title in `goodsName`. */
 export interface GoodsCard {
@@ -44,77 +45,93 @@ const remarkOf = (viewer: number | null, column: 'g.user_id' | 'c.user_id') =>
 /** Goods cards by id, in the order given; ids without goods are left out. */
 export async function goodsCardsByIds(db: Db, ids: number[], viewer: number | null): Promise<GoodsCard[]> {
   if (!ids.length) return [];
-  const rows = await db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.user_id')
-    .select(['g.id', 'g.goods_name', 'g.goods_status', 'g.share_count', 'u.avater', 'u.name as user_name', remarkOf(viewer, 'g.user_id').as('user_remark')])
-    .where('g.id', 'in', ids).execute();
+  const [rows, media] = await Promise.all([
+    db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.user_id')
+      .select(['g.id', 'g.goods_name', 'g.goods_status', 'g.share_count', 'u.avater', 'u.name as user_name', remarkOf(viewer, 'g.user_id').as('user_remark')])
+      .where('g.id', 'in', ids).execute(),
+    goodsMediaOf(db, ids),
+  ]);
   const byId = new Map(rows.map((r) => [Number(r.id), r]));
-  const cards: GoodsCard[] = [];
-  for (const id of ids) {
+  return ids.flatMap((id): GoodsCard[] => {
     const row = byId.get(id);
-    if (!row) continue;
-    cards.push({
+    if (!row) return [];
+    return [{
       id,
       type: 0,
       goodsName: row.goods_name,
-      urlList: await goodsMedia(db, id),
+      urlList: media.get(id) ?? [],
       shareCount: Number(row.share_count),
       avater: row.avater,
       userName: row.user_name,
       userRemark: row.user_remark ?? '',
       status: sharingStatus(Number(row.goods_status)),
-    });
-  }
-  return cards;
+    }];
+  });
+}
+
+interface FeedTopic {
+  id: number;
+  name: string;
+  picture_url: string;
+  /** where it stands in the merged list */
+  at: number;
+}
+
+/** The feed's topic entries, each standing after `feed_position` goods (after all of them when there are fewer). */
+async function feedTopics(db: Db, shelf: number): Promise<FeedTopic[]> {
+  const rows = await db.selectFrom('topics').select(['id', 'name', 'picture_url', 'feed_position'])
+    .where('status', '=', 0).where('feed_position', 'is not', null).orderBy('feed_position').orderBy('id').execute();
+  return rows.map((t, i) => ({ id: Number(t.id), name: t.name, picture_url: t.picture_url, at: Math.min(Number(t.feed_position), shelf) + i }));
 }
 
 /**
  * The recommended goods on the shelf, newest first, with the feed's topic entries standing after as
- * many goods cards as their `feed_position` says.
+ * many goods cards as their `feed_position` says. The page's goods are one slice of the shelf's index:
+ * the topics before the page tell where it starts.
  */
 export async function recommendedGoods(db: Db, page: Page, viewer: number | null): Promise<PageList<GoodsCard>> {
-  const merged = sql`
-    SELECT 'g' AS kind, g.id, ROW_NUMBER() OVER (ORDER BY g.created_at DESC, g.id DESC) * 2 AS pos
-      FROM goods g WHERE g.goods_status = ${goodsStatus.normal}
-    UNION ALL
-    SELECT 't' AS kind, t.id, t.feed_position * 2 + 1 AS pos FROM topics t WHERE t.status = 0 AND t.feed_position IS NOT NULL`;
-  const total = await sql<{ n: number | string }>`SELECT COUNT(*) AS n FROM (${merged}) m`.execute(db);
-  const entries = await sql<{ kind: 'g' | 't'; id: number | string }>`SELECT kind, id FROM (${merged}) m ORDER BY pos, id LIMIT ${page.limit} OFFSET ${page.offset}`.execute(db);
-  const goods = await goodsCardsByIds(db, entries.rows.filter((e) => e.kind === 'g').map((e) => Number(e.id)), viewer);
-  const topicIds = entries.rows.filter((e) => e.kind === 't').map((e) => Number(e.id));
-  const topics = topicIds.length ? await db.selectFrom('topics').select(['id', 'name', 'picture_url']).where('id', 'in', topicIds).execute() : [];
-  const records = entries.rows.flatMap((e): GoodsCard[] => {
-    const id = Number(e.id);
-    if (e.kind === 'g') return goods.filter((g) => g.id === id);
-    const t = topics.find((x) => Number(x.id) === id);
-    return t ? [{ id, type: 1, url: t.picture_url, goodsName: t.name }] : [];
-  });
-  return pageList(records, Number(total.rows[0]?.n ?? 0));
+  const shelf = await tally(db, 'goods_on_shelf');
+  const topics = await feedTopics(db, shelf);
+  const end = page.offset + page.limit;
+  const before = topics.filter((t) => t.at < page.offset).length;
+  const within = topics.filter((t) => t.at >= page.offset && t.at < end);
+  const goodsCount = page.limit - within.length;
+  const ids = goodsCount > 0
+    ? (await db.selectFrom('goods').select('id').where('goods_status', '=', goodsStatus.normal)
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(goodsCount).offset(page.offset - before).execute()).map((r) => Number(r.id))
+    : [];
+  const cards = await goodsCardsByIds(db, ids, viewer);
+  const records: GoodsCard[] = [];
+  for (let at = page.offset; at < end; at++) {
+    const topic = within.find((t) => t.at === at);
+    if (topic) records.push({ id: topic.id, type: 1, url: topic.picture_url, goodsName: topic.name });
+    else if (cards.length) records.push(cards.shift()!);
+    else if (!within.some((t) => t.at > at)) break;
+  }
+  return pageList(records, reachable(shelf + topics.length));
 }
 
 /** Public cowries on the chain and usable, newest first; `shareCount` counts their trace shares. */
 export async function recommendedCowries(db: Db, page: Page, viewer: number | null): Promise<PageList<CowrieCard>> {
-  const base = db.selectFrom('cowries as c').where('c.visible', '=', 1).where('c.status', '=', cowrieStatus.normal).where('c.bid', 'is not', null);
-  const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await base.innerJoin('users as u', 'u.id', 'c.user_id')
-    .select((eb) => [
-      'c.id', 'c.name', 'c.bid', 'c.goods_id', 'c.goods_pic', 'c.has_img', 'c.user_id', 'u.avater', 'u.name as user_name',
+  // literal values: the partial index `cowries_public_time` serves only the very terms it was made with
+  const rows = await db.selectFrom('cowries as c').innerJoin('users as u', 'u.id', 'c.user_id')
+    .select([
+      'c.id', 'c.name', 'c.bid', 'c.goods_id', 'c.goods_pic', 'c.has_img', 'c.user_id', 'c.trace_share_count', 'u.avater', 'u.name as user_name',
       remarkOf(viewer, 'c.user_id').as('user_remark'),
-      eb.selectFrom('trace_shares').select(eb.fn.countAll<number>().as('n')).whereRef('cowrie_id', '=', 'c.id').as('shares'),
     ])
+    .where(sql<boolean>`c.visible = 1 AND c.status = ${sql.lit(cowrieStatus.normal)} AND c.bid IS NOT NULL`)
     .orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute();
-  const records: CowrieCard[] = [];
-  for (const r of rows) {
-    records.push({
-      id: Number(r.id),
-      name: r.name,
-      bid: r.bid ?? '',
-      urlList: r.goods_pic ? [{ url: r.goods_pic, type: Number(r.has_img) ? 1 : 2 }] : r.goods_id ? await goodsMedia(db, Number(r.goods_id)) : [],
-      userId: Number(r.user_id),
-      avater: r.avater,
-      userName: r.user_name,
-      userRemark: r.user_remark ?? '',
-      shareCount: Number(r.shares ?? 0),
-    });
-  }
-  return pageList(records, Number(total.n));
+  const media = await goodsMediaOf(db, rows.filter((r) => !r.goods_pic && r.goods_id).map((r) => Number(r.goods_id)));
+  const records = rows.map((r): CowrieCard => ({
+    id: Number(r.id),
+    name: r.name,
+    bid: r.bid ?? '',
+    urlList: r.goods_pic ? [{ url: r.goods_pic, type: Number(r.has_img) ? 1 : 2 }] : (media.get(Number(r.goods_id)) ?? []),
+    userId: Number(r.user_id),
+    avater: r.avater,
+    userName: r.user_name,
+    userRemark: r.user_remark ?? '',
+    shareCount: Number(r.trace_share_count),
+  }));
+  return pageList(records, reachable(await tally(db, 'cowries_public')));
 }

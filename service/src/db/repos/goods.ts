@@ -65,6 +65,16 @@ export function goodsMedia(db: Db, goodsId: number, list: 'main' | 'detail' = 'm
     .where('goods_id', '=', goodsId).where('list', '=', list).orderBy('sort').orderBy('id').execute();
 }
 
+/** The `urlList` of each of a page's goods, in one query. */
+export async function goodsMediaOf(db: Db, goodsIds: number[]): Promise<Map<number, MediaItem[]>> {
+  const media = new Map<number, MediaItem[]>(goodsIds.map((id) => [id, []]));
+  if (!goodsIds.length) return media;
+  const rows = await db.selectFrom('goods_media').select(['goods_id', 'url', 'type'])
+    .where('goods_id', 'in', goodsIds).where('list', '=', 'main').orderBy('goods_id').orderBy('sort').orderBy('id').execute();
+  for (const r of rows) media.get(Number(r.goods_id))?.push({ url: r.url, type: r.type });
+  return media;
+}
+
 /** Freezes goods with the reason shown on its card; false when there is no such goods. */
 export async function freezeGoods(db: Db, id: number, reason: string): Promise<boolean> {
   const result = await db.updateTable('goods').set({ goods_status: goodsStatus.frozen, frozen_reason: reason }).where('id', '=', id).executeTakeFirst();

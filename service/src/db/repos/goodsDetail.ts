@@ -26,9 +26,7 @@ export interface GoodsDetail {
 export async function goodsDetail(db: Db, id: number): Promise<GoodsDetail | undefined> {
   const row = await db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.user_id')
     .select((eb) => [
-      'g.id', 'g.goods_name', 'g.goods_status', 'g.user_id', 'g.description', 'u.name as creator', 'u.avater',
-      eb.selectFrom('likes').select(eb.fn.countAll<number>().as('n')).whereRef('goods_id', '=', 'g.id').as('like_count'),
-      eb.selectFrom('collects').select(eb.fn.countAll<number>().as('n')).whereRef('goods_id', '=', 'g.id').as('collect_count'),
+      'g.id', 'g.goods_name', 'g.goods_status', 'g.user_id', 'g.description', 'u.name as creator', 'u.avater', 'g.like_count', 'g.collect_count',
       eb.selectFrom('cowries').select(eb.fn.min('id').as('m')).whereRef('goods_id', '=', 'g.id')
         .where('status', '<>', cowrieStatus.destroyed).where('bid', 'is not', null).as('cowrie_id'),
     ])
@@ -76,8 +74,6 @@ const SHOW_PICTURES = 5;
 export async function sellerCard(db: Db, sellerId: number, viewer: number): Promise<SellerCard | undefined> {
   const profile = await userProfile(db, sellerId, viewer);
   if (!profile) return undefined;
-  const count = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', sellerId).where('goods_status', '=', goodsStatus.normal).executeTakeFirstOrThrow();
   const booths = (await boothPage(db, sellerId, { limit: SHOW_PICTURES, offset: 0 })).records;
   return {
     id: profile.id,
@@ -86,7 +82,7 @@ export async function sellerCard(db: Db, sellerId: number, viewer: number): Prom
     userRemark: profile.userRemark ?? '',
     userType: profile.userType,
     fans: profile.fans,
-    goodsCount: Number(count.n),
+    goodsCount: profile.goodsCount,
     relation: profile.relation,
     // a picture links its goods only while that goods is on the shelf
     userImageList: booths.map((b) => ({ imagUrl: b.imagUrl, goodsId: b.goodsStatus === goodsStatus.normal ? b.goodsId : null })),

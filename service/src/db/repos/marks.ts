@@ -26,6 +26,7 @@ export function setMark(db: Db, mark: 'likes' | 'collects', userId: number, good
 
 /** How many users marked the goods. */
 export async function markCount(db: Db, mark: 'likes' | 'collects', goodsId: number): Promise<number> {
-  const row = await db.selectFrom(mark).select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirstOrThrow();
-  return Number(row.n);
+  const column = mark === 'likes' ? 'like_count' : 'collect_count';
+  const row = await db.selectFrom('goods').select(column).where('id', '=', goodsId).executeTakeFirst();
+  return Number(row?.[column] ?? 0);
 }

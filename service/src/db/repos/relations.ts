@@ -18,7 +18,7 @@ export async function relationPage(db: Db, userId: number, side: 'following' | '
       .select((eb) => [
         'f.user_id as userId', 'f.be_user_id as beUserId', 'o.avater', 'o.name as userName', 'o.user_type as userType', 'o.intro',
         eb.selectFrom('follows as r').select('r.remark').where('r.user_id', '=', userId).whereRef('r.be_user_id', '=', 'o.id').as('remark'),
-        eb.selectFrom('follows as b').select(eb.fn.countAll<number>().as('n')).whereRef('b.be_user_id', '=', 'o.id').as('amount'),
+        'o.fans_count as amount',
         eb.exists(side === 'following'
           ? eb.selectFrom('follows as m').select('m.user_id').whereRef('m.user_id', '=', 'o.id').where('m.be_user_id', '=', userId)
           : eb.selectFrom('follows as m').select('m.user_id').where('m.user_id', '=', userId).whereRef('m.be_user_id', '=', 'o.id')).as('both'),

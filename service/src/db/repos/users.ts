@@ -84,22 +84,20 @@ export async function setUserBid(db: Db, id: number, bid: string): Promise<void>
 
 /**
  * The user profile record of `id`. With a `viewer` other than the user, it also carries
- * `relation` (0 viewer follows, 1 followed by, 2 both, 3 none) and the viewer's `userRemark`.
+ * `relation` (0 viewer follows, 1 followed by, 2 both, 3 none) and the viewer's `userRemark`. `goodsCount`
+ * (goods on the shelf) is for the cards that show it; the profile record does not carry it.
  */
-export async function userProfile(db: Db, id: number, viewer?: number): Promise<UserProfile | undefined> {
+export async function userProfile(db: Db, id: number, viewer?: number): Promise<(UserProfile & { goodsCount: number }) | undefined> {
   const row = await db
     .selectFrom('users as u')
-    .select((eb) => [
+    .select([
       'u.id', 'u.name', 'u.avater', 'u.background', 'u.intro', 'u.user_type', 'u.phone', 'u.wechat_openid', 'u.bid',
-      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).whereRef('be_user_id', '=', 'u.id').as('fans'),
-      eb.selectFrom('follows').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('focus'),
-      eb.selectFrom('collects').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('collect_count'),
-      eb.selectFrom('likes').select(eb.fn.countAll<number>().as('n')).whereRef('user_id', '=', 'u.id').as('like_count'),
+      'u.fans_count as fans', 'u.focus_count as focus', 'u.collect_count', 'u.like_count', 'u.goods_count',
     ])
     .where('u.id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
-  const profile: UserProfile = {
+  const profile: UserProfile & { goodsCount: number } = {
     id: row.id,
     name: row.name,
     avater: row.avater,
@@ -110,6 +108,7 @@ export async function userProfile(db: Db, id: number, viewer?: number): Promise<
     focus: Number(row.focus),
     collectCount: Number(row.collect_count),
     likeCount: Number(row.like_count),
+    goodsCount: Number(row.goods_count),
     bid: row.bid,
     phone: row.phone ?? '',
     wechatOpenid: row.wechat_openid ?? '',
