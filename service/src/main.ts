@@ -1,3 +1,4 @@
+import { startLedgerAudit } from './chain/auditor.js';
 import { receiptSigner } from './chain/receipt.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
@@ -15,8 +16,10 @@ const app = await buildApp({ config, db, logger: true, readableLog: config.mode 
 // other instances on the same database share the files folder and may be writing to it
 const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);
 if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an earlier stop`);
+const audit = startLedgerAudit(db, { log: app.log });
 
 const close = async () => {
+  await audit.stop();
   await app.close();
   await db.destroy();
   releaseSoleInstance();

@@ -5,6 +5,8 @@ export interface AdminAction {
   /** the arguments, for the usage text, e.g. "<goodsId> <reason>" */
   args: string;
   description: string;
+  /** runs on the database itself, in short transactions of its own: a long read must not hold one */
+  ownTransactions?: boolean;
   /** Performs the action and returns the line to print; throws AdminError for bad arguments. */
   run(db: Db, args: string[]): Promise<string>;
 }

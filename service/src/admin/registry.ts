@@ -4,6 +4,7 @@ import { approveOrgAction, rejectOrgAction } from './accounts.js';
 import { approveCertAction, certListAction } from './certification.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { kefuListAction, kefuReplyAction } from './kefu.js';
+import { verifyLedgerAction } from './ledger.js';
 import { sendNoticeAction } from './notices.js';
 import { batchTransferAction, withdrawBatchAction, withdrawOfferAction } from './transfers.js';
 
@@ -20,4 +21,5 @@ export const adminActions: Record<string, AdminAction> = {
   'withdraw-offer': withdrawOfferAction,
   'batch-transfer': batchTransferAction,
   'withdraw-batch': withdrawBatchAction,
+  'verify-ledger': verifyLedgerAction,
 };

@@ -18,7 +18,7 @@ export async function runAdmin(db: Db, argv: string[]): Promise<AdminOutcome> {
   const action = name ? adminActions[name] : undefined;
   if (!action || !Object.hasOwn(adminActions, name)) return { ok: false, output: usage() };
   try {
-    return { ok: true, output: await inTransaction(db, (trx) => action.run(trx, args)) };
+    return { ok: true, output: await (action.ownTransactions ? action.run(db, args) : inTransaction(db, (trx) => action.run(trx, args))) };
   } catch (err) {
     if (err instanceof AdminError) return { ok: false, output: `${name}: ${err.message}\n  ${name} ${action.args}` };
     throw err;

@@ -1,10 +1,13 @@
 // The chain browser: GET /chain/dna?tokenBid=<bid> shows a cowry's registration and whether the chain holds.
+// It checks its own block and reads the whole ledger's state from the audit's checkpoint: its cost never
+// grows with the ledger.
 import type { FastifyInstance } from 'fastify';
-import { blockByHash, blockHash, verifyChain } from '../chain/ledger.js';
+import { blockByHash, blockHolds } from '../chain/ledger.js';
 import { receiptIn, receiptKeyPath } from '@velmora/contract';
 import { contentHashOf } from '../chain/receipt.js';
 import { cowrieBidOf } from '../chain/register.js';
 import { cowrieByBid } from '../db/repos/cowries.js';
+import { readCheckpoint } from '../db/repos/ledgerCheckpoint.js';
 import { escapeHtml, page, pageCsp } from './html.js';
 
 const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
@@ -62,19 +65,20 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
         .code(404)
         .send(page('未找到登记信息', `<header><h1>链上登记信息</h1></header><main><p class="note">未找到 BID 为“${escapeHtml(bid)}”的登记信息。</p></main>`));
     }
-    const chain = await verifyChain(app.db);
+    const chain = await readCheckpoint(app.db);
     const record = JSON.parse(block.record) as { cowrieId?: number; name?: string; registerPlace?: string };
-    // the block must be the one this cowry was registered with, its hash must still hold, and the
-    // cowry's row must still say what was registered: the page shows the chain's record, not the row
+    // the block must be the one this cowry was registered with, its hash and its link to the block below
+    // must still hold, and the cowry's row must still say what was registered: the page shows the chain's
+    // record, not the row
     const own =
       record.cowrieId === cowrie.id &&
       record.name === cowrie.name &&
       (record.registerPlace ?? '') === cowrie.registerPlace &&
       cowrieBidOf(block.hash) === cowrie.bid &&
-      blockHash(block.prevHash, block.height, block.timestamp, block.record) === block.hash &&
-      receiptHolds(app, cowrie.chainInfo, cowrie.bid, block);
+      receiptHolds(app, cowrie.chainInfo, cowrie.bid, block) &&
+      (await blockHolds(app.db, block));
     const verdict =
-      chain.ok && own
+      chain.brokenAt === null && own
         ? `<p class="note ok">校验通过：该登记记录完整，链上 ${chain.height} 个区块全部校验一致。</p>`
         : `<p class="note bad">校验未通过：${own ? `第 ${chain.brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
     const body =
