@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canonicalJson } from '../../src/chain/canonical.js';
-import { appendBlock, genesisHash, verifyChain } from '../../src/chain/ledger.js';
+import { appendBlock, genesisHash, LedgerBrokenError, verifyChain } from '../../src/chain/ledger.js';
 import { registerCowrie, registerIdentity } from '../../src/chain/register.js';
 import { sql } from 'kysely';
 import type { Db } from '../../src/db/connection.js';
@@ -57,6 +57,17 @@ describe('the ledger', () => {
     const third = await db.selectFrom('chain_blocks').select('timestamp').where('height', '=', 3).executeTakeFirstOrThrow();
     await db.updateTable('chain_blocks').set(change(third)).where('height', '=', 3).execute();
     expect(await verifyChain(db)).toEqual({ ok: false, height: 2, brokenAt: 3 });
+  });
+
+  it.each<[string, number, Partial<{ record: string; hash: string }>]>([
+    ['its record changed', 3, { record: '{"kind":"forged"}' }],
+    ['the block below it rewritten', 2, { hash: 'e'.repeat(64) }],
+  ])('builds nothing on a head with %s', async (_what, height, change) => {
+    for (let n = 1; n <= 3; n++) await append({ kind: 'test', n });
+    await unguardLedger(db);
+    await db.updateTable('chain_blocks').set(change).where('height', '=', height).execute();
+    await expect(append({ kind: 'test', n: 4 })).rejects.toThrow(LedgerBrokenError);
+    expect(await db.selectFrom('chain_blocks').select('height').orderBy('height', 'desc').executeTakeFirst()).toEqual({ height: 3 });
   });
 
   it('finds a block removed from the middle', async () => {
