@@ -1,29 +1,14 @@
 // Requests per second and p99 latency of a read (`users`) and a write (`usersmodify`) under 100
 // connections for 20 s: on SQLite, on one PostgreSQL instance and on two behind a round-robin address,
 // beside a bare Fastify route as the floor. PostgreSQL rows need BENCH_DATABASE_URL (or TEST_DATABASE_URL).
-import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import pg from 'pg';
 import { loginByPhone, startService, type RunningService } from '../support';
+import { bareRoute, CONNECTIONS, load, onSchema, SECONDS, serverUrl, type Load } from './common';
 
-const CONNECTIONS = 100;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-const serverUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-
-interface Row {
+interface Row extends Omit<Load, 'p50'> {
   setup: string;
   operation: string;
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
-async function load(url: string, options: Partial<autocannon.Options>): Promise<Omit<Row, 'setup' | 'operation'>> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
-  return { rps: Math.round(result.requests.average), p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
 /** The two operations against one address, as the user of `session`. */
@@ -41,14 +26,7 @@ async function operations(setup: string, origin: string, session: { token: strin
 }
 
 async function floor(): Promise<Row[]> {
-  const app = Fastify();
-  app.get('/bare', async () => ({ code: 200, msg: '操作成功', data: { id: 1 } }));
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    return [{ setup: 'bare Fastify route', operation: 'GET /bare', ...(await load(`${origin}/bare`, {})) }];
-  } finally {
-    await app.close();
-  }
+  return [{ setup: 'bare Fastify route', operation: 'GET /bare', ...(await bareRoute('GET')) }];
 }
 
 /** One address that hands each new connection to the next instance in turn. */
@@ -68,24 +46,6 @@ function roundRobin(origins: string[]): Promise<{ origin: string; close(): Promi
     origin: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
     close: () => new Promise((done) => { agent.destroy(); proxy.close(() => done()); }),
   })));
-}
-
-async function onSchema<T>(work: (databaseUrl: string) => Promise<T>): Promise<T> {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
-  const url = new URL(serverUrl!);
-  url.searchParams.set('options', `-c search_path=${schema},public`);
-  try {
-    return await work(url.toString());
-  } finally {
-    await admin(`DROP SCHEMA ${schema} CASCADE`);
-  }
 }
 
 async function measure(setup: string, instances: RunningService[], address: string): Promise<Row[]> {
