@@ -1,6 +1,7 @@
 // The operator's actions by name. Add an action with one line here.
 import type { AdminAction } from './action.js';
 import { approveOrgAction, rejectOrgAction } from './accounts.js';
+import { bulkDemoAction } from './bulk.js';
 import { approveCertAction, certListAction } from './certification.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
 import { kefuListAction, kefuReplyAction } from './kefu.js';
@@ -21,5 +22,6 @@ export const adminActions: Record<string, AdminAction> = {
   'withdraw-offer': withdrawOfferAction,
   'batch-transfer': batchTransferAction,
   'withdraw-batch': withdrawBatchAction,
+  'bulk-demo': bulkDemoAction,
   'verify-ledger': verifyLedgerAction,
 };
