@@ -57,14 +57,15 @@ describe('the home feed', () => {
   });
 
   it('keeps its total and the topic entries in step with goods leaving and joining the shelf', async () => {
-    const before = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data;
+    // signed in: an anonymous answer may be one kept from a moment ago
+    const before = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token)).data;
     await s.db.updateTable('goods').set({ goods_status: 5 }).where('id', '=', ids.goods.puer).execute();
-    const off = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data;
+    const off = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token)).data;
     await s.db.updateTable('goods').set({ goods_status: 4 }).where('id', '=', ids.goods.puer).execute();
     expect(off.total).toBe(before.total - 1);
     expect(off.records.map((r: { id: number; type: number }) => `${r.type}:${r.id}`)).not.toContain(`0:${ids.goods.puer}`);
     expect(off.records[3]).toMatchObject({ type: 1, goodsName: '春茶上新 · 明前龙井' });
-    expect((await get('/v2/goods/home/recommend?pageNum=1&pageSize=100')).data).toEqual(before);
+    expect((await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token)).data).toEqual(before);
   });
 
   it('refuses a page beyond the depth its pages reach', async () => {
