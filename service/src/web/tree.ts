@@ -6,10 +6,12 @@ import type { Db } from '../db/connection.js';
 import { cowrieById, type CowrieRow } from '../db/repos/cowries.js';
 import { ownersOf } from '../db/repos/owners.js';
 import { userIdForToken } from '../db/repos/sessions.js';
-import { sourcesOf, type SourceRow } from '../db/repos/sources.js';
+import { sourcesOf, sourcesOfMany, type SourceRow } from '../db/repos/sources.js';
 import { dayText } from '../routes/trace/access.js';
 import { escapeHtml, page, pageCsp } from './html.js';
 import { monitorPage } from './monitor.js';
+
+const GRANDPARENTS_SHOWN = 100;
 
 const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
 
@@ -50,7 +52,8 @@ const fromCowrie = (c: CowrieRow): Node => ({ name: c.name, bid: c.bid ?? '', pi
 
 async function treeBody(db: Db, cowrie: CowrieRow, viewer: number): Promise<string> {
   const parents = await sourcesOf(db, cowrie.id);
-  const grandparents = (await Promise.all(parents.map((p) => sourcesOf(db, p.targetId)))).flat();
+  // a cowry names up to 100 sources, each of them 100 more: the page draws the first of them only
+  const grandparents = await sourcesOfMany(db, parents.map((p) => p.targetId), GRANDPARENTS_SHOWN);
   const owners = await ownersOf(db, cowrie.id, viewer);
   const generations = [grandparents, parents].filter((g) => g.length);
   const tree =

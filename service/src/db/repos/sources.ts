@@ -27,6 +27,14 @@ export async function sourcesOf(db: Db, cowrieId: number): Promise<SourceRow[]> 
   return rows.map(toSource);
 }
 
+/** The sources of several cowries at once, in their order and each cowry's own order, at most `limit` of them. */
+export async function sourcesOfMany(db: Db, cowrieIds: number[], limit: number): Promise<SourceRow[]> {
+  if (!cowrieIds.length) return [];
+  const rows = await sourceRows(db).where('s.cowrie_id', 'in', cowrieIds).orderBy('s.cowrie_id').orderBy('s.sort').limit(limit).execute();
+  const at = new Map(cowrieIds.map((id, i) => [id, i]));
+  return rows.map(toSource).sort((a, b) => at.get(a.cowrieId)! - at.get(b.cowrieId)!);
+}
+
 /** The source record a cowry would have in another cowry's list. */
 export function asSource(cowrieId: number, target: Omit<Raw, 'cowrieId' | 'targetId'> & { id: number }): SourceRow {
   return toSource({ cowrieId, targetId: target.id, bid: target.bid, goods_pic: target.goods_pic, has_img: target.has_img, name: target.name });
