@@ -146,28 +146,24 @@ async function measure(engine: string, goods: number, storage: Storage, sockets:
 
 const sizeOf = (goods: number) => (goods ? `demo + ${goods.toLocaleString('en')} goods` : 'demo');
 
-async function engineRows(engine: string, sockets: number): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const goods of GOODS > 0 ? [0, GOODS] : [0]) {
-    if (engine === 'sqlite') {
-      const storage = await sqliteCopy(goods);
-      try {
-        rows.push(...(await measure('SQLite', goods, storage, sockets)));
-      } finally {
-        rmSync(storage.dataDir, { recursive: true, force: true });
-      }
-    } else {
-      rows.push(...(await onSchema(async (url) => {
-        const storage = await postgresFilled(url, goods);
-        try {
-          return await measure('PostgreSQL', goods, storage, sockets);
-        } finally {
-          rmSync(storage.dataDir, { recursive: true, force: true });
-        }
-      })));
+/** The rows of one engine at one size, on a database of its own. */
+async function sizeRows(engine: string, goods: number, sockets: number): Promise<Row[]> {
+  if (engine === 'sqlite') {
+    const storage = await sqliteCopy(goods);
+    try {
+      return await measure('SQLite', goods, storage, sockets);
+    } finally {
+      rmSync(storage.dataDir, { recursive: true, force: true });
     }
   }
-  return rows;
+  return onSchema(async (url) => {
+    const storage = await postgresFilled(url, goods);
+    try {
+      return await measure('PostgreSQL', goods, storage, sockets);
+    } finally {
+      rmSync(storage.dataDir, { recursive: true, force: true });
+    }
+  });
 }
 
 /** The targets each row misses, as lines. */
@@ -203,18 +199,27 @@ function table(rows: Row[], bare: { get: Load; post: Load }): string {
 const bare = { get: await bareRoute('GET'), post: await bareRoute('POST') };
 const sockets = socketCount(bare.post);
 const rows: Row[] = [];
+// a setup that fails is reported with the rest, and the rows measured before it are kept
+const failed: string[] = [];
 for (const engine of ENGINES) {
   if (engine === 'postgres' && !serverUrl) {
     console.log('PostgreSQL rows left out: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a postgres:// address');
     continue;
   }
   if (engine !== 'sqlite' && engine !== 'postgres') throw new Error(`BENCH_ENGINES: unknown engine ${engine} (sqlite, postgres)`);
-  rows.push(...(await engineRows(engine, sockets)));
+  for (const goods of GOODS > 0 ? [0, GOODS] : [0]) {
+    try {
+      rows.push(...(await sizeRows(engine, goods, sockets)));
+    } catch (err) {
+      console.error(err);
+      failed.push(`${engine}, ${sizeOf(goods)}: not measured (${String(err).split('\n')[0]})`);
+    }
+  }
 }
 
 console.log(`\n${CONNECTIONS} connections (the chat: ${sockets} sockets, each at most ${PER_SOCKET_RATE.toFixed(1)} messages a second), ${SECONDS} s a row, service in production mode, on ${process.platform} ${process.arch}\n`);
 console.log(table(rows, bare));
-const missed = misses(rows, bare);
+const missed = [...failed, ...misses(rows, bare)];
 console.log(`\ntargets: reads ≥ ${TARGET.readOfBareGet}× the bare GET and at ${sizeOf(GOODS)} ≥ their demo-size figure ÷ ${TARGET.scaleSlowdown}; writes ≥ ${TARGET.writeOfBarePost}× the bare POST; event-loop delay p99 ≤ ${TARGET.loopDelayMs} ms; no errors`);
 if (SECONDS < 10) console.log(`(rows of ${SECONDS} s: the event-loop delay window, the last 5-10 s, reaches back before the row)`);
 console.log(missed.length ? `MISSED:\n${missed.map((m) => `- ${m}`).join('\n')}` : 'all targets met');
