@@ -39,18 +39,22 @@ function goodsOrder(order: Order, at: string): RawBuilder<unknown> {
   if (order.heatType !== undefined) return order.heatType === 1 ? sql`${heat} DESC, ${id} DESC` : sql`${heat} ASC, ${id} ASC`;
   return order.timeType === 1 ? sql`${time} ASC, ${id} ASC` : sql`${time} DESC, ${id} DESC`;
 }
+const orderColumns = (at: string) => sql.join(['id', 'created_at', 'heat'].map((c) => sql.ref(`${at}.${c}`)));
 const goodsTowards = (order: Order): Direction => (order.heatType === undefined && order.timeType === 1 ? 'ASC' : 'DESC');
 
 type GoodsRow = Omit<FeedGoods, 'urlList'>;
 
-/** The goods cards of the ids `page` selects (a subquery of `id`s), in `order`, with their media in one query. */
-async function goodsCards(db: Db, viewer: number, page: RawBuilder<unknown>, order: RawBuilder<unknown>): Promise<FeedGoods[]> {
+/**
+ * The goods cards of the rows `page` selects (a subquery of `id`, `created_at`, `heat`), in its `order`, with
+ * their media in one query. The order is taken on the page's rows, so the page leads the join.
+ */
+async function goodsCards(db: Db, viewer: number, page: RawBuilder<unknown>, order: Order): Promise<FeedGoods[]> {
   const { rows } = await sql<GoodsRow>`SELECT g.id, g.goods_name AS "goodsName", g.share_count AS "shareCount",
       g.user_id AS "userId", u.avater, u.name AS "userName", COALESCE(r.remark, '') AS "userRemark",
       CASE g.goods_status WHEN ${goodsStatus.frozen} THEN 2 ELSE 0 END AS status
     FROM (${page}) p JOIN goods g ON g.id = p.id JOIN users u ON u.id = g.user_id
     LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = g.user_id
-    ORDER BY ${order}`.execute(db);
+    ORDER BY ${goodsOrder(order, 'p')}`.execute(db);
   return withMedia(db, rows);
 }
 
@@ -65,20 +69,20 @@ export async function searchGoods(db: Db, viewer: number, keyword: string, order
   if (!keyword) {
     const total = reachable(await tally(db, 'goods_on_shelf'));
     if (!total) return pageList([], 0);
-    const ids = sql`SELECT g.id FROM goods g WHERE ${onShelf} ORDER BY ${goodsOrder(order, 'g')} ${paged}`;
-    return pageList(await goodsCards(db, viewer, ids, goodsOrder(order, 'g')), total);
+    const rows = sql`SELECT ${orderColumns('g')} FROM goods g WHERE ${onShelf} ORDER BY ${goodsOrder(order, 'g')} ${paged}`;
+    return pageList(await goodsCards(db, viewer, rows, order), total);
   }
-  const window = keywordRows(db, GOODS, keyword, onShelf, sql`g.id, g.created_at, g.heat`, goodsTowards(order));
+  const window = keywordRows(db, GOODS, keyword, onShelf, orderColumns('g'), goodsTowards(order));
   const total = await countOf(db, window);
   if (!total) return pageList([], 0);
-  const ids = sql`SELECT w.id FROM (${window}) w ORDER BY ${goodsOrder(order, 'w')} ${paged}`;
-  return pageList(await goodsCards(db, viewer, ids, goodsOrder(order, 'g')), total);
+  const rows = sql`SELECT ${orderColumns('w')} FROM (${window}) w ORDER BY ${goodsOrder(order, 'w')} ${paged}`;
+  return pageList(await goodsCards(db, viewer, rows, order), total);
 }
 
 /** The hottest goods on the shelf: the suggestions when no goods matched. */
 export function hotGoods(db: Db, viewer: number, limit = 10): Promise<FeedGoods[]> {
-  const hottest = goodsOrder({ heatType: 1 }, 'g');
-  return goodsCards(db, viewer, sql`SELECT g.id FROM goods g WHERE ${onShelf} ORDER BY ${hottest} LIMIT ${limit}`, hottest);
+  const hottest: Order = { heatType: 1 };
+  return goodsCards(db, viewer, sql`SELECT ${orderColumns('g')} FROM goods g WHERE ${onShelf} ORDER BY ${goodsOrder(hottest, 'g')} LIMIT ${limit}`, hottest);
 }
 
 // cowries
@@ -91,22 +95,22 @@ export async function searchCowries(db: Db, viewer: number, keyword: string, ord
   const newest = (at: string) => sql`${sql.ref(`${at}.created_at`)} ${direction(towards)}, ${sql.ref(`${at}.id`)} ${direction(towards)}`;
   const paged = sql`LIMIT ${page.limit} OFFSET ${page.offset}`;
   let total: number;
-  let ids: RawBuilder<unknown>;
+  let onPage: RawBuilder<unknown>;
   if (keyword) {
     const window = keywordRows(db, COWRIES, keyword, shown, sql`c.id, c.created_at`, towards);
     total = await countOf(db, window);
-    ids = sql`SELECT w.id FROM (${window}) w ORDER BY ${newest('w')} ${paged}`;
+    onPage = sql`SELECT w.id, w.created_at FROM (${window}) w ORDER BY ${newest('w')} ${paged}`;
   } else {
     total = await countOf(db, sql`SELECT 1 FROM cowries c WHERE ${shown} ORDER BY ${newest('c')} LIMIT ${maxDepth}`);
-    ids = sql`SELECT c.id FROM cowries c WHERE ${shown} ORDER BY ${newest('c')} ${paged}`;
+    onPage = sql`SELECT c.id, c.created_at FROM cowries c WHERE ${shown} ORDER BY ${newest('c')} ${paged}`;
   }
   if (!total) return pageList([], 0);
   const { rows } = await sql<Omit<FeedCowrie, 'urlList'> & { goodsId: number | null }>`
     SELECT c.id, c.name, c.bid, c.goods_id AS "goodsId", c.user_id AS "userId", u.avater, u.name AS "userName",
       COALESCE(r.remark, '') AS "userRemark", c.trace_share_count AS "shareCount"
-    FROM (${ids}) p JOIN cowries c ON c.id = p.id JOIN users u ON u.id = c.user_id
+    FROM (${onPage}) p JOIN cowries c ON c.id = p.id JOIN users u ON u.id = c.user_id
     LEFT JOIN follows r ON r.user_id = ${viewer} AND r.be_user_id = c.user_id
-    ORDER BY ${newest('c')}`.execute(db);
+    ORDER BY ${newest('p')}`.execute(db);
   const media = await goodsMediaOf(db, [...new Set(rows.flatMap((r) => (r.goodsId ? [Number(r.goodsId)] : [])))]);
   const records = rows.map(({ goodsId, ...row }) => ({
     ...row, id: Number(row.id), userId: Number(row.userId), shareCount: Number(row.shareCount),
@@ -183,8 +187,8 @@ const topicColumns = sql`t.id, t.type, t.name, t.picture_url AS "pictureUrl"`;
 /** Topics whose name holds the keyword, in their order (not paged). */
 export async function searchTopics(db: Db, keyword: string, limit = 50): Promise<TopicEntry[]> {
   if (!keyword) return hotTopics(db, limit);
-  const window = keywordRows(db, TOPICS, keyword, sql<boolean>`1 = 1`, sql`t.id, t.sort`, 'ASC');
-  const { rows } = await sql<TopicEntry>`SELECT ${topicColumns} FROM (${window}) w JOIN topics t ON t.id = w.id
+  const window = keywordRows(db, TOPICS, keyword, sql<boolean>`1 = 1`, sql`${topicColumns}, t.sort`, 'ASC');
+  const { rows } = await sql<TopicEntry>`SELECT w.id, w.type, w.name, w."pictureUrl" FROM (${window}) w
     ORDER BY w.sort, w.id LIMIT ${limit}`.execute(db);
   return rows;
 }

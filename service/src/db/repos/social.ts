@@ -109,7 +109,7 @@ export async function transferTargets(db: Db, owner: number, name: string, limit
   if (wanted > 0 && rest) {
     const { rows: theirs } = await sql<Omit<TargetRow, 'userRemark'>>`SELECT ${targetColumns}
       FROM (SELECT w.id FROM (${window}) w ORDER BY w.id LIMIT ${wanted} OFFSET ${Math.max(0, offset - first)}) p
-      JOIN users u ON u.id = p.id ORDER BY u.id`.execute(db);
+      JOIN users u ON u.id = p.id ORDER BY p.id`.execute(db);
     rows.push(...theirs.map((r) => ({ ...r, userRemark: '' })));
   }
   return { rows: rows.map((r) => ({ ...r, id: Number(r.id), userType: Number(r.userType) })), total: reachable(first + rest) };
