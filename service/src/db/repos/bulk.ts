@@ -28,18 +28,17 @@ export const insertCowries = (db: Db, rows: Insertable<CowriesTable>[]) =>
 type Table = keyof Database;
 type Value = string | number | null;
 
-/** Bound values per statement: under SQLite's 32766 and PostgreSQL's 65535. */
+/** Bound values per statement: under SQLite's 32766 (and PostgreSQL's 65535). */
 const MAX_PARAMS = 30_000;
 const statements = new Map<string, string>();
 
-/** The text of a multi-row INSERT; the identifiers are the schema's own names, every value a placeholder. */
-function insertText(postgres: boolean, table: Table, columns: readonly string[], rows: number): string {
-  const key = `${postgres}|${table}|${columns.join(',')}|${rows}`;
+/** The text of SQLite's multi-row INSERT; the identifiers are the schema's own names, every value a placeholder. */
+function insertText(table: Table, columns: readonly string[], rows: number): string {
+  const key = `${table}|${columns.join(',')}|${rows}`;
   let text = statements.get(key);
   if (!text) {
-    let n = 0;
-    const tuple = () => `(${columns.map(() => (postgres ? `$${++n}` : '?')).join(',')})`;
-    text = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES ${Array.from({ length: rows }, tuple).join(',')}`;
+    const tuple = `(${columns.map(() => '?').join(',')})`;
+    text = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES ${Array(rows).fill(tuple).join(',')}`;
     statements.set(key, text);
   }
   return text;
@@ -49,17 +48,34 @@ function insertText(postgres: boolean, table: Table, columns: readonly string[],
 export type Columns = Partial<{ [T in Table]: readonly (keyof Database[T] & string)[] }>;
 
 /**
- * Inserts rows (each one value per column, in order) with as many rows per statement as the engines bind,
- * through the table's triggers and constraints like any insert.
+ * Inserts rows (each one value per column, in order) in few statements, through the table's triggers and
+ * constraints like any insert: on SQLite as many rows per multi-row VALUES as it binds, on PostgreSQL a
+ * column's values as one bound array each, unnested (its parse costs nothing per row).
  */
 export async function insertRows<C extends Columns, T extends keyof C & Table>(db: Db, columns: C, table: T, rows: Value[][]): Promise<void> {
   const names = columns[table] as readonly string[];
-  const postgres = isPostgres(db);
+  if (isPostgres(db)) {
+    for (let i = 0; i < rows.length; i += ARRAY_ROWS) await insertUnnested(db, table, names, rows.slice(i, i + ARRAY_ROWS));
+    return;
+  }
   const per = Math.max(1, Math.floor(MAX_PARAMS / names.length));
   for (let i = 0; i < rows.length; i += per) {
     const part = rows.slice(i, i + per);
-    await db.executeQuery(CompiledQuery.raw(insertText(postgres, table, names, part.length), part.flat()));
+    await db.executeQuery(CompiledQuery.raw(insertText(table, names, part.length), part.flat()));
   }
+}
+
+/** Rows per unnested statement on PostgreSQL. */
+const ARRAY_ROWS = 10_000;
+
+async function insertUnnested(db: Db, table: Table, names: readonly string[], rows: Value[][]): Promise<void> {
+  const arrays = names.map((_, c) => {
+    const values = rows.map((r) => r[c]);
+    // every column holds whole numbers or text; one of nulls alone is a nullable id or time
+    const type = values.some((v) => typeof v === 'string') ? sql.raw('text[]') : sql.raw('bigint[]');
+    return sql`${values}::${type}`;
+  });
+  await sql`INSERT INTO ${sql.table(table)} (${sql.join(names.map((n) => sql.ref(n)))}) SELECT * FROM unnest(${sql.join(arrays)})`.execute(db);
 }
 
 /** `n` new ids of a table, taken as its own inserts would take them (PostgreSQL's sequence, SQLite's next rowid). */
