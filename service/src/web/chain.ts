@@ -8,6 +8,7 @@ import { contentHashOf } from '../chain/receipt.js';
 import { cowrieBidOf } from '../chain/register.js';
 import { cowrieByBid } from '../db/repos/cowries.js';
 import { readCheckpoint } from '../db/repos/ledgerCheckpoint.js';
+import { cowrieSeenBy } from '../db/repos/visibility.js';
 import { escapeHtml, page, pageCsp } from './html.js';
 
 const statusText: Record<number, string> = { 0: '正常', 1: '已销毁', 2: '已冻结', 3: '转移中', 4: '上链中' };
@@ -81,18 +82,21 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
       chain.brokenAt === null && own
         ? `<p class="note ok">校验通过：该登记记录完整，链上 ${chain.height} 个区块全部校验一致。</p>`
         : `<p class="note bad">校验未通过：${own ? `第 ${chain.brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
+    // a cowry the viewer may not see shows only what proves its registration: no name, place or state
+    const shown = await cowrieSeenBy(app.db, cowrie.id, request.userId);
+    const name = shown ? record.name : undefined;
     const body =
       `<header><h1>链上登记信息</h1></header><main>${verdict}<dl>` +
-      row('物品名称', record.name ?? '—') +
+      row('物品名称', name ?? '—') +
       row('BID', bid) +
       row('交易哈希', block.hash) +
       row('区块高度', String(block.height)) +
       row('上一区块哈希', block.prevHash) +
       row('登记时间', timeText(block.timestamp)) +
-      row('登记地点', record.registerPlace || '—') +
-      row('当前状态', statusText[cowrie.status] ?? '—') +
+      row('登记地点', (shown && record.registerPlace) || '—') +
+      row('当前状态', (shown && statusText[cowrie.status]) || '—') +
       row('所属链', 'Corvane主链') +
       `</dl></main>`;
-    return reply.send(page(`${record.name ?? bid} - 链上登记信息`, body));
+    return reply.send(page(`${name ?? bid} - 链上登记信息`, body));
   });
 }

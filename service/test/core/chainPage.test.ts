@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { auditStep } from '../../src/chain/audit.js';
 import { registerCowrie } from '../../src/chain/register.js';
+import { createSession } from '../../src/db/repos/sessions.js';
+import { addFollow } from '../../src/db/repos/social.js';
 import { createUser } from '../../src/db/repos/users.js';
 import { startService, type Service } from './harness.js';
 import { unguardLedger } from '../support/database.js';
@@ -84,6 +86,36 @@ describe('chain browser page', () => {
     expect(res.body).toContain('和田玉籽料');
     expect(res.body).not.toContain('冒名顶替');
     expect(res.body).toContain('校验未通过：该登记记录与链上数据不一致。');
+  });
+
+  it.each<[string, number, 'anonymous' | 'stranger' | 'friend' | 'owner', boolean]>([
+    ['a public cowry, anonymously', 0, 'anonymous', true],
+    ['a mutual-followers cowry, anonymously', 1, 'anonymous', false],
+    ['a mutual-followers cowry, to a one-way follower', 1, 'stranger', false],
+    ['a mutual-followers cowry, to a mutual follower', 1, 'friend', true],
+    ['a hidden cowry, to a mutual follower', 2, 'friend', false],
+    ['a hidden cowry, to its owner', 2, 'owner', true],
+  ])('shows %s with its name, place and state: %s', async (_what, visibleType, who, shown) => {
+    const owner = await createUser(s.db, {});
+    const friend = await createUser(s.db, {});
+    const stranger = await createUser(s.db, {});
+    await addFollow(s.db, owner, friend);
+    await addFollow(s.db, friend, owner);
+    await addFollow(s.db, stranger, owner);
+    const { bid, chainInfo } = await registerCowrie(s.db, {
+      userId: owner, name: '祖传紫砂壶', registerPlace: '江苏省无锡市宜兴市', visibleType, visible: visibleType === 0 ? 1 : 0,
+    });
+    await s.db.updateTable('cowries').set({ status: 0 }).where('bid', '=', bid).execute();
+    const viewer = { owner, friend, stranger, anonymous: undefined }[who];
+    const authorization = viewer === undefined ? '' : await createSession(s.db, viewer);
+    const res = await s.app.inject({ url: `/chain/dna?tokenBid=${bid}`, headers: { authorization } });
+    expect(res.statusCode).toBe(200);
+    // what proves the registration is always there
+    for (const proof of [bid, JSON.parse(chainInfo).transactionHash, '校验通过', '区块高度', '物品名称', '登记地点', '当前状态']) {
+      expect(res.body).toContain(proof);
+    }
+    for (const detail of ['祖传紫砂壶', '宜兴市', '<dd>正常</dd>']) expect(res.body.includes(detail), detail).toBe(shown);
+    if (!shown) expect(res.body).toContain(`<title>${bid} - 链上登记信息</title>`);
   });
 
   it('answers 404 for an unknown bid, escaping what was asked', async () => {

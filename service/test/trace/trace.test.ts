@@ -31,7 +31,7 @@ async function call(who: Who, method: 'GET' | 'POST' | 'DELETE', url: string, pa
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of its own answer
   return res.json() as { code: number; msg: string; data: any };
 }
-const cowrie = (name: string, userId = owner.id, visible = 1) => registerCowrie(s.db, { userId, name, visible, registerPlace: '浙江省杭州市西湖区', goodsPic: `/files/${name}.jpg` });
+const cowrie = (name: string, userId = owner.id, visible = 1) => registerCowrie(s.db, { userId, name, visible, visibleType: visible ? 0 : 2, registerPlace: '浙江省杭州市西湖区', goodsPic: `/files/${name}.jpg` });
 
 describe('traceDetail', () => {
   it('answers the record with the owners from the transfer history, current first, and the certificate parties', async () => {

@@ -1,7 +1,8 @@
 // Who sees a cowry of someone else, by its visibility (`visible_type`): 0 everyone, 1 only users who follow
-// each other with its holder, 2 nobody else; its holder always. Every list or search that shows another
-// user's cowries filters through this one condition.
+// each other with its holder, 2 nobody else; its holder always. Every list, search or single read that shows
+// another user's cowry goes through this one condition.
 import { sql, type RawBuilder } from 'kysely';
+import type { Db } from '../connection.js';
 
 /** The condition on the cowries alias `c` (a fixed name, never input) for the viewer (0 for nobody). */
 export function cowrieVisibleTo(viewer: number, c = 'c'): RawBuilder<boolean> {
@@ -10,4 +11,11 @@ export function cowrieVisibleTo(viewer: number, c = 'c'): RawBuilder<boolean> {
   return sql<boolean>`(${holder} = ${viewer} OR ${visibility} = 0 OR (${visibility} = 1
     AND EXISTS (SELECT 1 FROM follows mine WHERE mine.user_id = ${viewer} AND mine.be_user_id = ${holder})
     AND EXISTS (SELECT 1 FROM follows back WHERE back.user_id = ${holder} AND back.be_user_id = ${viewer})))`;
+}
+
+/** Whether the viewer (undefined: anonymous) may see the cowry `id`: the same condition, for one row. */
+export async function cowrieSeenBy(db: Db, id: number, viewer: number | undefined): Promise<boolean> {
+  const row = await db.selectFrom('cowries as c').select('c.id').where('c.id', '=', id)
+    .where(cowrieVisibleTo(viewer ?? 0, 'c')).executeTakeFirst();
+  return row !== undefined;
 }

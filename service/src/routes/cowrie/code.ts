@@ -1,8 +1,9 @@
 // GET /api/cowrie/code/:id: the PNG QR code of a cowry's code, downloaded for its certificate.
 import type { FastifyInstance } from 'fastify';
-import { cowrieById, cowrieCode } from '../../db/repos/cowries.js';
+import { cowrieCode } from '../../db/repos/cowries.js';
 import { fail } from '../../http/envelope.js';
 import { WorkQueueFull, type WorkPool } from '../../work/pool.js';
+import { codeCowrie } from '../trace/access.js';
 
 // A cowry's code never changes, so its picture (some 5-10 ms to draw) is drawn once on a work thread and
 // the last ones asked for are kept: about 6 KiB each.
@@ -28,8 +29,8 @@ export async function cowrieCodeRoutes(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-store');
     if (request.userId === undefined) return fail(401, '登录已过期，请重新登录');
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const cowrie = id ? await cowrieById(app.db, id) : undefined;
-    if (!cowrie?.bid) return fail(404, '宝贝不存在或尚未上链');
+    // the certificate's picture: for whoever may see the cowry, never for a destroyed one
+    const cowrie = await codeCowrie(app.db, id, request.userId);
     const png = await codePicture(app.work, cowrieCode(cowrie)).catch((err: unknown) => {
       if (err instanceof WorkQueueFull) return undefined;
       throw err;

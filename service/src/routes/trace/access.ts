@@ -1,12 +1,21 @@
 // Which cowries a caller may see and change.
 import type { Db } from '../../db/connection.js';
 import { cowrieById, cowrieStatus, type CowrieRow } from '../../db/repos/cowries.js';
+import { cowrieSeenBy } from '../../db/repos/visibility.js';
 import { badInput, notFound } from '../../http/envelope.js';
 
-/** A cowry the viewer may look at: public, or the viewer's own. */
-export async function visibleCowrie(db: Db, id: number, viewer: number): Promise<CowrieRow> {
-  const cowrie = await cowrieById(db, id);
-  if (!cowrie || (cowrie.visible === 0 && cowrie.userId !== viewer)) throw notFound('宝贝不存在或未公开');
+/** A cowry the viewer may look at, by its visibility (`visibility.ts`): everyone's, a mutual follower's, or the viewer's own. */
+export async function visibleCowrie(db: Db, id: number, viewer: number | undefined): Promise<CowrieRow> {
+  const cowrie = Number.isSafeInteger(id) ? await cowrieById(db, id) : undefined;
+  if (!cowrie || !(await cowrieSeenBy(db, id, viewer))) throw notFound('宝贝不存在或未公开');
+  return cowrie;
+}
+
+/** A cowry whose code picture the viewer may have: one it may look at, with a chain id, not destroyed. */
+export async function codeCowrie(db: Db, id: number, viewer: number): Promise<CowrieRow> {
+  const cowrie = await visibleCowrie(db, id, viewer);
+  if (!cowrie.bid) throw notFound('宝贝不存在或尚未上链');
+  if (cowrie.status === cowrieStatus.destroyed) throw notFound('宝贝已销毁');
   return cowrie;
 }
 
