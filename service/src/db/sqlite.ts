@@ -5,6 +5,7 @@ import BetterSqlite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { migrationsFor } from './migrate.js';
 import type { Database } from './schema.js';
+import { withStatementCache } from './statementCache.js';
 
 /** Opens (or creates) the database file and brings its schema up to date. */
 export function openSqlite(file: string): Kysely<Database> {
@@ -16,7 +17,7 @@ export function openSqlite(file: string): Kysely<Database> {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: db }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(db) }) });
 }
 
 function migrate(db: BetterSqlite.Database): void {
