@@ -41,7 +41,8 @@ it('terminates a socket that left a ping unanswered and keeps one that answered'
 });
 
 it('stops pinging when the server closes', async () => {
-  expect(vi.getTimerCount()).toBe(1);
+  // the ping and the metrics' window, both ended by the close
+  expect(vi.getTimerCount()).toBe(2);
   await run!.close();
   run = undefined;
   expect(vi.getTimerCount()).toBe(0);
