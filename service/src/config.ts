@@ -25,6 +25,8 @@ export interface Config {
   imPingSeconds: number;
   /** A session ends this long after its last use, ms (SESSION_DAYS, 30). */
   sessionLifetimeMs: number;
+  /** A session ends this long after it started, however often used, ms (SESSION_MAX_DAYS, 180). */
+  sessionMaxAgeMs: number;
   /** SMS codes the whole service sends a minute at most (SMS_PER_MINUTE, 60). */
   smsPerMinute: number;
   /** The reverse proxy whose X-Forwarded-For names the client (TRUST_PROXY: addresses or CIDRs, comma-separated); false: none. */
@@ -55,6 +57,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
   const sessionDays = Number(env.SESSION_DAYS ?? 30);
   if (!(sessionDays > 0)) throw new Error('SESSION_DAYS must be a positive number');
+  const sessionMaxDays = Number(env.SESSION_MAX_DAYS ?? 180);
+  if (!(sessionMaxDays > 0)) throw new Error('SESSION_MAX_DAYS must be a positive number');
   const smsPerMinute = Number(env.SMS_PER_MINUTE ?? 60);
   if (!(smsPerMinute > 0)) throw new Error('SMS_PER_MINUTE must be a positive number');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
@@ -76,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
     imPingSeconds,
     sessionLifetimeMs: sessionDays * 86_400_000,
+    sessionMaxAgeMs: sessionMaxDays * 86_400_000,
     smsPerMinute,
     trustProxy: env.TRUST_PROXY || false,
     // five minutes, as long as the app lets an upload of up to 65 MiB take

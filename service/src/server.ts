@@ -95,7 +95,7 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
 
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization ?? '';
-    request.userId = await userIdForToken(db, token, config.sessionLifetimeMs);
+    request.userId = await userIdForToken(db, token, config);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

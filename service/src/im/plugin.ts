@@ -108,7 +108,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     }
     // a live REST session is needed too: a logout or an ended session ends IM, whatever the signature says
     const valid = userId > 0 && typeof data.userSig === 'string'
-      && verifyUserSig(config, String(userId), data.userSig) && (await hasLiveSession(db, userId, config.sessionLifetimeMs));
+      && verifyUserSig(config, String(userId), data.userSig) && (await hasLiveSession(db, userId, config));
     if (!valid) {
       conn.send({ re: frame.id, code: ErrorCode.badSignature, message: '登录失败，签名无效或已过期' });
       conn.close(CloseCode.loginFailed, 'login failed');

@@ -14,7 +14,7 @@ const notice = (title: string, text: string) =>
   page(title, `<header><h1>${escapeHtml(title)}</h1></header><main><p class="note">${escapeHtml(text)}</p></main>`);
 
 export async function monitorPage(app: FastifyInstance, query: Record<string, string | undefined>): Promise<{ status: number; html: string }> {
-  const viewer = query.token ? await userIdForToken(app.db, query.token, app.config.sessionLifetimeMs) : undefined;
+  const viewer = query.token ? await userIdForToken(app.db, query.token, app.config) : undefined;
   if (viewer === undefined) return { status: 401, html: notice('环境监控', '登录已过期，请重新登录后查看。') };
   const id = /^[1-9]\d{0,14}$/.test(query.cameraId ?? '') ? Number(query.cameraId) : 0;
   const camera = id ? await cameraInUse(app.db, id) : undefined;

@@ -78,7 +78,7 @@ const notice = (text: string) => `<header><h1>族谱图</h1></header><main><p cl
 
 /** The tree page; other kinds of web front-end page are answered by their own areas. */
 export async function treePage(app: FastifyInstance, query: Record<string, string | undefined>): Promise<{ status: number; html: string }> {
-  const viewer = query.token ? await userIdForToken(app.db, query.token, app.config.sessionLifetimeMs) : undefined;
+  const viewer = query.token ? await userIdForToken(app.db, query.token, app.config) : undefined;
   if (viewer === undefined) return { status: 401, html: page('族谱图', notice('登录已过期，请重新登录后查看。')) };
   const id = /^[1-9]\d{0,14}$/.test(query.id ?? '') ? Number(query.id) : 0;
   const cowrie = id ? await cowrieById(app.db, id) : undefined;

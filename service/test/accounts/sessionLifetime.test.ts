@@ -1,18 +1,23 @@
 // A session ends SESSION_DAYS after its last use (30 by default); a use extends it, written at most once a day.
+// However often used, it ends SESSION_MAX_DAYS after it started (180 by default).
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hasLiveSession } from '../../src/db/repos/sessions.js';
 import { userWithSession } from '../core/harness.js';
 import { call, startTestService, type TestService } from './helpers.js';
 
 const DAY = 86_400_000;
 let s: TestService;
 let short: TestService;
+let capped: TestService;
 beforeAll(async () => {
   s = await startTestService();
   short = await startTestService({ SESSION_DAYS: '2' });
+  capped = await startTestService({ SESSION_MAX_DAYS: '5' });
 });
 afterAll(async () => {
   await s.close();
   await short.close();
+  await capped.close();
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -36,12 +41,29 @@ describe('a session', () => {
     ['unused for just over 30 days', [30.001], [401]],
     ['used within 30 days each time', [29, 58, 87], [200, 200, 200]],
     ['unused for 31 days after its last use', [29, 60], [200, 401]],
+    ['used every 20 days, up to 180 days after it started', [20, 40, 60, 80, 100, 120, 140, 160, 179.9], [200, 200, 200, 200, 200, 200, 200, 200, 200]],
+    ['used every 20 days, past 180 days after it started', [20, 40, 60, 80, 100, 120, 140, 160, 180.001], [200, 200, 200, 200, 200, 200, 200, 200, 401]],
   ])('%s: at days %j answers %j', async (_name, days, codes) => {
     expect(await codesAt(s, days)).toEqual(codes);
   });
 
   it('ends after SESSION_DAYS', async () => {
     expect(await codesAt(short, [1.9, 3.8, 5.9])).toEqual([200, 200, 401]);
+  });
+
+  it('ends SESSION_MAX_DAYS after it started, used daily', async () => {
+    expect(await codesAt(capped, [1, 2, 3, 4, 4.9, 5.1])).toEqual([200, 200, 200, 200, 200, 401]);
+  });
+
+  it('keeps no IM login past either lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    const live = async (service: TestService, days: number[]) => {
+      const user = await userWithSession(service.db);
+      return Promise.all(days.map((day) => hasLiveSession(service.db, user.id, service.app.config, start + day * DAY)));
+    };
+    expect(await live(capped, [4.9, 5.1])).toEqual([true, false]);
+    expect(await live(short, [1.9, 2.1])).toEqual([true, false]);
   });
 
   it('answers an ended one as a missing one', async () => {

@@ -13,13 +13,22 @@ export async function createSession(db: Db, userId: number, now = Date.now()): P
   return token;
 }
 
-/** The user of a session used within `lifetimeMs`; a session past it is ended and answers as a missing one. */
-export async function userIdForToken(db: Db, token: string, lifetimeMs: number, now = Date.now()): Promise<number | undefined> {
+/** How long a session lasts: idle since its last use, and at most since it started (ms). */
+export interface SessionLifetime {
+  sessionLifetimeMs: number;
+  sessionMaxAgeMs: number;
+}
+
+/**
+ * The user of a session used within the idle lifetime and started within the absolute one; a session past
+ * either is ended and answers as a missing one.
+ */
+export async function userIdForToken(db: Db, token: string, lifetime: SessionLifetime, now = Date.now()): Promise<number | undefined> {
   if (!token) return undefined;
   const tokenHash = hash(token);
-  const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  const row = await db.selectFrom('sessions').select(['user_id', 'used_at', 'created_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
   if (!row) return undefined;
-  if (now - row.used_at > lifetimeMs) {
+  if (now - row.used_at > lifetime.sessionLifetimeMs || now - row.created_at > lifetime.sessionMaxAgeMs) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     return undefined;
   }
@@ -27,10 +36,11 @@ export async function userIdForToken(db: Db, token: string, lifetimeMs: number, 
   return row.user_id;
 }
 
-/** Whether the user has a session used within `lifetimeMs`. */
-export async function hasLiveSession(db: Db, userId: number, lifetimeMs: number, now = Date.now()): Promise<boolean> {
-  const row = await db.selectFrom('sessions').select('user_id')
-    .where('user_id', '=', userId).where('used_at', '>=', now - lifetimeMs).limit(1).executeTakeFirst();
+/** Whether the user has a session still within both lifetimes. */
+export async function hasLiveSession(db: Db, userId: number, lifetime: SessionLifetime, now = Date.now()): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('user_id').where('user_id', '=', userId)
+    .where('used_at', '>=', now - lifetime.sessionLifetimeMs).where('created_at', '>=', now - lifetime.sessionMaxAgeMs)
+    .limit(1).executeTakeFirst();
   return row !== undefined;
 }
 
