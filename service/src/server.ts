@@ -103,7 +103,8 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
     if (error instanceof PageTooDeep) return reply.code(200).send(fail(400, error.message));
     if (!underApi(request.url)) return pageError(error, request, reply);
     if (error.validation) return reply.code(200).send(fail(400, inputMessage(error.validation)));
-    if (error.statusCode === 413) return reply.code(413).send(fail(413, '上传内容过大请重新上传'));
+    // only an upload answers HTTP 413 (its own route); an oversize JSON body keeps the envelope's HTTP 200
+    if (error.statusCode === 413) return reply.code(200).send(fail(413, '请求内容过大'));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(fail(400, '请求格式有误，请检查后重试'));
     }

@@ -77,6 +77,13 @@ describe('every failure under /api is the envelope', () => {
     expect(res.json()).toMatchObject({ code: 413, msg: '上传内容过大请重新上传' });
   });
 
+  it('answers a JSON body over 1 MiB with the envelope at HTTP 200, as every call but an upload', async () => {
+    const payload = JSON.stringify({ content: 'x'.repeat(1024 * 1024) });
+    const res = await s.app.inject({ method: 'POST', url: '/api/test-echo', headers: { 'content-type': 'application/json', authorization: token }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大', data: null });
+  });
+
   it('marks session answers no-store', async () => {
     const me = await userWithSession(s.db, { name: '缓存' });
     const res = await s.app.inject({ url: `/api/users/${me.id}`, headers: { authorization: me.token } });
