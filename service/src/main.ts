@@ -1,5 +1,6 @@
 import { startLedgerAudit } from './chain/auditor.js';
 import { receiptSigner } from './chain/receipt.js';
+import { sealedWith } from './chain/seal.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { claimSoleInstance, releaseSoleInstance } from './db/soleInstance.js';
@@ -10,8 +11,10 @@ import { seedDemoIfEmpty } from './seed/index.js';
 
 const config = loadConfig();
 if (!config.databaseUrl) claimSoleInstance(config.dataDir);
-const db = await openDatabase(config);
-if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir, receipts: receiptSigner(config.receiptKey) });
+const receipts = receiptSigner(config.receiptKey);
+// every append of this process signs the ledger's new head
+const db = sealedWith(await openDatabase(config), receipts);
+if (config.seedDemo) await seedDemoIfEmpty(db, { dataDir: config.dataDir, receipts });
 const app = await buildApp({ config, db, logger: true, readableLog: config.mode === 'development' });
 // other instances on the same database share the files folder and may be writing to it
 const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);

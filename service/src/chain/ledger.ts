@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { exclusive, type Db } from '../db/connection.js';
 import { blockHashAt, blockRowByHash, blocksAfter, insertBlock, lastBlock, type BlockRow } from '../db/repos/chain.js';
 import { canonicalJson, type Json } from './canonical.js';
+import { seal, sealKeyOf } from './seal.js';
 
 export const genesisHash = '0'.repeat(64);
 
@@ -43,7 +44,8 @@ export class LedgerBrokenError extends Error {}
 /**
  * Appends a record as the next block; call inside the write's transaction. The head is read under the
  * ledger's lock, so two instances appending at once never build on the same block, and it must hold:
- * nothing is built on a block that was changed behind the service's back.
+ * nothing is built on a block that was changed behind the service's back. On a database sealed with the
+ * receipt key (`sealedWith`) the new head is signed and stored as the seal in the same transaction.
  */
 export async function appendBlock(db: Db, record: { [key: string]: Json }, now = Date.now()): Promise<Block> {
   if (!db.isTransaction) throw new Error('appendBlock needs the transaction of the write it records');
@@ -57,6 +59,8 @@ export async function appendBlock(db: Db, record: { [key: string]: Json }, now =
   const text = canonicalJson(record);
   const hash = blockHash(prevHash, height, timestamp, text);
   await insertBlock(db, { height, prev_hash: prevHash, hash, timestamp, record: text });
+  const key = sealKeyOf(db);
+  if (key) await seal(db, key, { height, hash });
   return { height, prevHash, hash, timestamp, record: text };
 }
 

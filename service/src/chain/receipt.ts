@@ -12,6 +12,9 @@ export interface ReceiptSigner {
   publicKey: string;
   sign(fields: ReceiptFields): Receipt;
   verify(receipt: Receipt): boolean;
+  /** Signs another text with the same key (the ledger's seal); base64. */
+  signText(text: string): string;
+  verifyText(text: string, sig: string): boolean;
 }
 
 /** A signer from a 32-byte seed given as 64 hex digits (RECEIPT_KEY, else DATA_DIR/receipt-key). */
@@ -24,13 +27,15 @@ export function receiptSigner(seedHex: string): ReceiptSigner {
   return {
     publicKey: raw.toString('base64'),
     sign: (fields) => ({ ...fields, sig: sign(null, Buffer.from(receiptMessage(fields)), privateKey).toString('base64') }),
-    verify: (receipt) => verifyWith(publicKey, receipt),
+    verify: (receipt) => verifyWith(publicKey, receiptMessage(receipt), receipt.sig),
+    signText: (text) => sign(null, Buffer.from(text), privateKey).toString('base64'),
+    verifyText: (text, sig) => verifyWith(publicKey, text, sig),
   };
 }
 
-function verifyWith(key: KeyObject, receipt: Receipt): boolean {
+function verifyWith(key: KeyObject, text: string, sig: string): boolean {
   try {
-    return verify(null, Buffer.from(receiptMessage(receipt)), key, Buffer.from(receipt.sig, 'base64'));
+    return verify(null, Buffer.from(text), key, Buffer.from(sig, 'base64'));
   } catch {
     return false;
   }

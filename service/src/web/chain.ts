@@ -6,6 +6,7 @@ import { blockByHash, blockHolds } from '../chain/ledger.js';
 import { receiptIn, receiptKeyPath } from '@velmora/contract';
 import { contentHashOf } from '../chain/receipt.js';
 import { cowrieBidOf } from '../chain/register.js';
+import { sealBreak } from '../chain/seal.js';
 import { cowrieByBid } from '../db/repos/cowries.js';
 import { readCheckpoint } from '../db/repos/ledgerCheckpoint.js';
 import { cowrieSeenBy } from '../db/repos/visibility.js';
@@ -78,10 +79,12 @@ export async function chainPage(app: FastifyInstance): Promise<void> {
       cowrieBidOf(block.hash) === cowrie.bid &&
       receiptHolds(app, cowrie.chainInfo, cowrie.bid, block) &&
       (await blockHolds(app.db, block));
+    // the audit's verdict, or a ledger that falls short of its signed head (a deleted tail), seen at once
+    const brokenAt = chain.brokenAt ?? (await sealBreak(app.db, app.receipts)) ?? null;
     const verdict =
-      chain.brokenAt === null && own
+      brokenAt === null && own
         ? `<p class="note ok">校验通过：该登记记录完整，链上 ${chain.height} 个区块全部校验一致。</p>`
-        : `<p class="note bad">校验未通过：${own ? `第 ${chain.brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
+        : `<p class="note bad">校验未通过：${own ? `第 ${brokenAt} 个区块的数据与链不一致。` : '该登记记录与链上数据不一致。'}</p>`;
     // a cowry the viewer may not see shows only what proves its registration: no name, place or state
     const shown = await cowrieSeenBy(app.db, cowrie.id, request.userId);
     const name = shown ? record.name : undefined;

@@ -78,3 +78,35 @@ export async function settleCheckpoint(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+interface LedgerSealTable {
+  id: number;
+  height: number;
+  hash: string;
+  sig: string;
+  sealed_at: number;
+}
+
+const sealTable = (db: Db) => db.withTables<{ ledger_seal: LedgerSealTable }>();
+
+/** The ledger's signed head. */
+export interface Seal {
+  height: number;
+  hash: string;
+  /** base64 signature of the seal's text; empty before the first sealed append */
+  sig: string;
+}
+
+/** The stored seal; undefined when its row is gone (removed behind the service's back). */
+export async function readSeal(db: Db): Promise<Seal | undefined> {
+  return sealTable(db).selectFrom('ledger_seal').select(['height', 'hash', 'sig']).where('id', '=', 1).executeTakeFirst();
+}
+
+/** Replaces the seal; call under the ledger's lock, in the transaction of the append it seals. */
+export async function storeSeal(db: Db, seal: Seal, now: number): Promise<void> {
+  await sealTable(db)
+    .insertInto('ledger_seal')
+    .values({ id: 1, ...seal, sealed_at: now })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ ...seal, sealed_at: now }))
+    .execute();
+}

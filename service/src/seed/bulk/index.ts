@@ -8,6 +8,7 @@ import {
   addCowrieScanCounts, addGoodsShareCounts, bulkReferences, insertRows, lockedLedgerHead, reserveIds, reserveImSeqs, usersByPhoneRange,
 } from '../../db/repos/bulk.js';
 import { blockHolds, LedgerBrokenError } from '../../chain/ledger.js';
+import { seal } from '../../chain/seal.js';
 import { chainAfter, type Chain } from './ledger.js';
 import { GOODS_PER_USER, MAX_GOODS, MAX_SEED, phoneOf, phoneRange, usersFor } from './plan.js';
 import { chunkRows, columns, type BulkTable } from './rows.js';
@@ -71,13 +72,12 @@ export async function addBulkDemo(db: Db, options: BulkOptions): Promise<BulkOut
       // a write first: on SQLite it takes the write lock before anything is read
       const firstSeq = await reserveImSeqs(trx, shape.messages);
       const ids = await reserveIds(trx, 'users', to - from);
+      const goodsIds = await reserveIds(trx, 'goods', shape.goods);
+      const cowrieIds = await reserveIds(trx, 'cowries', shape.cowries);
+      const commentIds = await reserveIds(trx, 'comments', shape.comments);
+      const chain = await chainOnHead(trx);
       const rows = chunkRows({
-        seed, total, from, to, userIds: [...userIds, ...ids],
-        goodsIds: await reserveIds(trx, 'goods', shape.goods),
-        cowrieIds: await reserveIds(trx, 'cowries', shape.cowries),
-        commentIds: await reserveIds(trx, 'comments', shape.comments),
-        firstSeq,
-        chain: await chainOnHead(trx),
+        seed, total, from, to, userIds: [...userIds, ...ids], goodsIds, cowrieIds, commentIds, firstSeq, chain,
         signer, pictures, ...references,
       });
       for (const table of Object.keys(columns) as BulkTable[]) {
@@ -86,6 +86,8 @@ export async function addBulkDemo(db: Db, options: BulkOptions): Promise<BulkOut
       }
       await addGoodsShareCounts(trx, rows.shareCounts);
       await addCowrieScanCounts(trx, rows.scanCounts);
+      // the chunk's last block is the ledger's new head
+      if (chain.blocks.length) await seal(trx, signer, chain);
       return ids;
     });
     userIds.push(...newUsers);
