@@ -10,8 +10,11 @@ export const stripSpace = (text: string): string => text.replace(/\s/g, '');
 // Searched anywhere in the text, not matched against all of it.
 const miniProgramLink = /#小程序?:\/\/[\u4e00-\u9fa5]*\//;
 const webLink = /https?:\/\/[A-Za-z0-9_.]/;
+// An address naming a user before its host (https://shop.example@elsewhere) opens the host after the "@".
+const userInfo = /https?:\/\/[^/?#\\]*@/i;
 
-/** The link pattern of the chosen type (none chosen: the web pattern). */
+/** The link pattern of the chosen type (none chosen: the web pattern); a web address with user information never matches. */
 export function linkMatches(url: string, type: number | undefined): boolean {
-  return (type === MINI_PROGRAM ? miniProgramLink : webLink).test(url);
+  if (type === MINI_PROGRAM) return miniProgramLink.test(url);
+  return webLink.test(url) && !userInfo.test(url);
 }

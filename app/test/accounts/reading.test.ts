@@ -99,6 +99,7 @@ describe('web view', () => {
   it.each([
     ['a jump without url', [{ action: 'jump', item: { type: 1 } }]],
     ['a script address', [{ action: 'jump', item: { type: 1, url: 'javascript:alert(1)' } }]],
+    ['an address with user information', [{ action: 'jump', item: { type: 1, url: 'https://allowed.example@elsewhere.example' } }]],
     ['another action', [{ action: 'share', item: { type: 1, url: 'https://example.com' } }]],
     ['only the first message counts', [{ action: 'noop' }, { action: 'jump', item: { type: 1, url: 'https://example.com' } }]],
   ])('%s does nothing', async (_name, data) => {
@@ -112,6 +113,9 @@ describe('web view', () => {
     ['/web/monitor.html?id=1', 'http://app.test/web/monitor.html?id=1'],
     ['javascript:alert(1)', undefined],
     ['data:text/html,<script>1</script>', undefined],
+    ['https://web.example@elsewhere.example/x', undefined],
+    ['https://user:pass@elsewhere.example/x', undefined],
+    ['https://web.example/x?from=a@b', 'https://web.example/x?from=a@b'],
   ])('shows %s as %s', (url, shown) => {
     expect(webAddress(url, 'http://app.test/')).toBe(shown);
   });
@@ -131,6 +135,9 @@ describe('web view', () => {
     ['http://app.test/web/tree.html', 'https://web.example/', undefined],
     ['https://web.example/tree?token=a', '/web/', 'https://web.example/tree?token=a'],
     ['http://app.test/anything', '/', undefined],
+    ['https://web.example@elsewhere.example/tree', '/web/', undefined],
+    ['http://app.test@elsewhere.example/web/tree.html', '/web/', undefined],
+    ['http://user@app.test/web/tree.html', '/web/', undefined],
   ])('the frame loads %j (web front-end %s) as %s', (url, web, loaded) => {
     expect(frameAddress(url, 'http://app.test/#/pages/web-view/web-view', web)).toBe(loaded);
   });

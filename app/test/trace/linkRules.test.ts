@@ -14,6 +14,13 @@ describe('purchase link rules', () => {
     ['#小程序:///path', 0, true],
     ['#小程序://weidian/abc', 0, false],
     ['https://example.com', 0, false],
+    ['https://shop.example.com@elsewhere.example/a', 1, false],
+    ['https://user:pass@elsewhere.example', 2, false],
+    ['买这里https://shop.example.com又见@elsewhere', 1, false],
+    ['https://shop.example.com/a https://x@elsewhere.example', undefined, false],
+    ['https://shop.example.com\\@shop', 1, true],
+    ['https://shop.example.com/profile@shop', 1, true],
+    ['https://shop.example.com/?from=a@b', 3, true],
   ])('%s with type %s matches: %s', (url, type, expected) => {
     expect(linkMatches(url, type)).toBe(expected);
   });

@@ -36,7 +36,7 @@ export function appCsp(publicOrigin: string, styleHashes: readonly string[] = []
     "frame-src 'self'",
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');

@@ -27,6 +27,7 @@ describe('the app at /', () => {
     expect(csp).toContain("media-src 'self' blob:");
     expect(csp).toContain("connect-src 'self' blob: wss://velmora.example");
     expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'none'");
   });
 
   it.each([

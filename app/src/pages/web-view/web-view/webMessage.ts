@@ -9,11 +9,18 @@ export interface JumpItem {
   url?: string;
 }
 
-/** Only http and https addresses are shown or opened: anything else could run script. */
+/**
+ * Only http and https addresses are shown or opened: anything else could run script. Never one with user
+ * information (https://allowed@elsewhere), which reads as one host and opens another.
+ */
+function openable(url: URL): boolean {
+  return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password;
+}
+
 export function webAddress(value: string, base: string): string | undefined {
   try {
     const url = new URL(value, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    return openable(url) ? url.href : undefined;
   } catch {
     return undefined;
   }
@@ -34,7 +41,7 @@ export function frameAddress(value: string, appHref: string, webBase: string): s
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!openable(url)) return undefined;
   if (url.origin !== app.origin) return url.href;
   const folder = web.pathname.endsWith('/') ? web.pathname : `${web.pathname}/`;
   const inWebFolder = web.origin === app.origin && folder !== '/' && url.pathname.startsWith(folder);
