@@ -43,7 +43,7 @@ describe('the shown counts follow the writes', () => {
     call(s, who.token, 'POST', '/subscribe/follow', { userId: who.id, beUserId: seller.id, isFollowed });
   const mark = (who: User, what: 'like' | 'collect', how: 'add' | 'cancel', name: string) => () =>
     call(s, who.token, 'POST', `/v2/web/${what}/${how}`, { goodsId: goods[name] });
-  const share = (name: string) => () => call(s, viewer.token, 'POST', '/v2/web/share/add', { goodsId: goods[name] });
+  const share = (who: User, name: string) => () => call(s, who.token, 'POST', '/v2/web/share/add', { goodsId: goods[name] });
 
   /** What the viewer is shown of the seller, their goods and cowry, and the suggested users, in order. */
   async function shown() {
@@ -77,7 +77,7 @@ describe('the shown counts follow the writes', () => {
       ['the fan follows', follow(fan, 1), { fans: 2, recommended: undefined }],
       ['the viewer unfollows', follow(viewer, 0), { fans: 1, suggested: ['杭州青禾茶业有限公司', '青禾的茶友'] }],
       ['the fan unfollows', follow(fan, 0), { fans: 0, recommended: { fans: 0, goods: 3 } }],
-      ['two shares', async () => { await share('西湖龙井明前')(); await share('西湖龙井明前')(); },
+      ['shares by two users', async () => { await share(viewer, '西湖龙井明前')(); await share(fan, '西湖龙井明前')(); },
         { hottest: ['西湖龙井明前:2', '梅家坞龙井:0', '狮峰龙井老茶:0'] }],
       ['a like and a collect are heat', async () => { await mark(viewer, 'like', 'add', '狮峰龙井老茶')(); await mark(fan, 'collect', 'add', '狮峰龙井老茶')(); await mark(fan, 'like', 'add', '狮峰龙井老茶')(); },
         { hottest: ['狮峰龙井老茶:0', '西湖龙井明前:2', '梅家坞龙井:0'] }],

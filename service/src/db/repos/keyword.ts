@@ -25,9 +25,9 @@ export const containing = (text: string) => `%${escapeLike(text)}%`;
 
 /**
  * A SELECT of `columns` over the rows of a kind whose column holds the non-empty keyword and that pass
- * `filter` (on the kind's alias): at most `limit` of them, the first in the index's order (`towards` the
- * newest ids with DESC; PostgreSQL's GIN bitmap has no order, and without an ORDER BY its heap scan stops
- * once `limit` rows are found).
+ * `filter` (on the kind's alias): at most `limit` of them, the first in id order (`towards` the newest with
+ * DESC). PostgreSQL takes them from the GIN bitmap when few rows match, or walks the primary key and stops
+ * at `limit` when many do.
  */
 export function keywordRows(db: Db, kind: Searched, keyword: string, filter: RawBuilder<boolean>, columns: RawBuilder<unknown>,
   towards: Direction, limit = maxDepth): RawBuilder<unknown> {
@@ -37,13 +37,18 @@ export function keywordRows(db: Db, kind: Searched, keyword: string, filter: Raw
   const text = sql.ref(`${alias}.${column}`);
   const pattern = containing(keyword);
   if (Array.from(keyword).length < TRIGRAM) {
-    const like = isPostgres(db) ? sql`ILIKE` : sql`LIKE`;
+    // not ILIKE on PostgreSQL: the trigram index would take it and, having no trigram to look up, read all of itself
+    const holds = isPostgres(db)
+      ? sql`strpos(lower(${text}), lower(${keyword})) > 0`
+      : sql`${text} LIKE ${pattern} ESCAPE '\\'`;
     return sql`SELECT ${columns} FROM ${from}
-      WHERE ${id} > (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) - ${SCAN_WINDOW}
-        AND ${text} ${like} ${pattern} ESCAPE '\\' AND ${filter}
+      WHERE ${id} > (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) - ${SCAN_WINDOW} AND ${holds} AND ${filter}
       ORDER BY ${id} ${direction(towards)} LIMIT ${limit}`;
   }
-  if (isPostgres(db)) return sql`SELECT ${columns} FROM ${from} WHERE ${text} ILIKE ${pattern} ESCAPE '\\' AND ${filter} LIMIT ${limit}`;
+  if (isPostgres(db)) {
+    return sql`SELECT ${columns} FROM ${from} WHERE ${text} ILIKE ${pattern} ESCAPE '\\' AND ${filter}
+      ORDER BY ${id} ${direction(towards)} LIMIT ${limit}`;
+  }
   const index = `${table}_search`;
   return sql`SELECT ${columns} FROM ${sql.table(index)} s JOIN ${from} ON ${id} = s.rowid
     WHERE ${sql.ref(`s.${index}`)} MATCH ${`"${keyword.replace(/"/g, '""')}"`} AND ${filter}

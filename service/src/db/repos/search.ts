@@ -1,9 +1,8 @@
 // The search over goods, cowries, users and topics, and its suggestions. The keyword is looked for as
 // `keyword.ts` says (a trigram index, or the newest rows for a short one).
 //
-// A keyword's pages and total are taken from its window: the first `maxDepth` matches in the index's order
-// (SQLite: the FTS table's rowid order, newest first unless the oldest are asked for; PostgreSQL: the order
-// the GIN bitmap yields, which stops once the window is full), then ordered as asked. So a keyword matching
+// A keyword's pages and total are taken from its window: the first `maxDepth` matches in id order (the
+// newest first, unless the oldest are asked for), then ordered as asked. So a keyword matching
 // half a million goods costs `maxDepth` rows, and its heat order ranks those rows only, not every match:
 // pages reach no deeper than `maxDepth` anyway. Without a keyword the pages walk the order's index directly.
 import type { PageList } from '@velmora/contract';
@@ -76,7 +75,7 @@ export async function searchGoods(db: Db, viewer: number, keyword: string, order
   const total = await countOf(db, window);
   if (!total) return pageList([], 0);
   const rows = sql`SELECT ${orderColumns('w')} FROM (${window}) w ORDER BY ${goodsOrder(order, 'w')} ${paged}`;
-  return pageList(await goodsCards(db, viewer, rows, order), total);
+  return pageList(await goodsCards(db, viewer, rows, order), reachable(total));
 }
 
 /** The hottest goods on the shelf: the suggestions when no goods matched. */
