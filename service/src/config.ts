@@ -1,5 +1,6 @@
 // Settings from the environment, with development defaults. Secrets are read here and never logged.
 import path from 'node:path';
+import { limitSettings, type LimitSettings } from './limits/table.js';
 import { storedKey } from './storedKey.js';
 
 export interface Config {
@@ -29,6 +30,8 @@ export interface Config {
   sessionMaxAgeMs: number;
   /** SMS codes the whole service sends a minute at most (SMS_PER_MINUTE, 60). */
   smsPerMinute: number;
+  /** The request limits of `limits/table.ts`, each count times LIMIT_FACTOR (1). */
+  limits: LimitSettings;
   /** The reverse proxy whose X-Forwarded-For names the client (TRUST_PROXY: addresses or CIDRs, comma-separated); false: none. */
   trustProxy: string | false;
   /** Request time-out for HTTP calls, ms. */
@@ -82,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionLifetimeMs: sessionDays * 86_400_000,
     sessionMaxAgeMs: sessionMaxDays * 86_400_000,
     smsPerMinute,
+    limits: limitSettings(env),
     trustProxy: env.TRUST_PROXY || false,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
     requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),

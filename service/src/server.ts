@@ -11,6 +11,7 @@ import { metrics } from './http/metrics.js';
 import { publicCache } from './http/publicCache.js';
 import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
+import { requestLimits } from './limits/index.js';
 import './http/context.js';
 import { Hub } from './hub.js';
 import { receiptSigner } from './chain/receipt.js';
@@ -97,6 +98,8 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
     const token = request.headers.authorization ?? '';
     request.userId = await userIdForToken(db, token, config);
   });
+  // after the session is known, before any route: every route's class is read as it is added
+  requestLimits(app, config.limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data));

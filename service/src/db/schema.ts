@@ -465,7 +465,14 @@ export interface TraceStepsTable {
 }
 export interface TraceStepMediaTable { id: Generated<number>; step_id: number; sort: Generated<number>; url: string; has_img: number }
 export interface CowrieScansTable { id: Generated<number>; cowrie_id: number; user_id: number; created_at: number }
-export interface SharesTable { id: Generated<number>; kind: 'goods' | 'item'; item_id: number; user_id: number; created_at: number }
+export interface SharesTable {
+  id: Generated<number>; kind: 'goods' | 'item'; item_id: number; user_id: number; created_at: number;
+  /** the China-time day it counted on (YYYY-MM-DD): one share per user, item and day; null before 074 */
+  day: string | null;
+}
+
+/** The request limits' counters (PostgreSQL only; SQLite counts in the process). */
+export interface LimitHitsTable { key: string; window_start: number; expires_at: number; hits: number }
 
 export interface Database {
   users: UsersTable;
@@ -517,6 +524,7 @@ export interface Database {
   trace_step_media: TraceStepMediaTable;
   cowrie_scans: CowrieScansTable;
   shares: SharesTable;
+  limit_hits: LimitHitsTable;
   schema_migrations: SchemaMigrationsTable;
   search_history: SearchHistoryTable;
   topics: TopicsTable;

@@ -12,6 +12,10 @@ export type { CodePurpose };
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 60_000;
 export const SENDS_PER_HOUR = 5;
+/**
+ * A number's sends a day, counted per asking client address: a stranger who spends them does not lock the
+ * owner's phone out (the per-minute and per-hour caps of the number still span every address).
+ */
 export const SENDS_PER_DAY = 10;
 /** What one client address may ask for, whatever the numbers: one client cannot use up strangers' quotas. */
 export const CLIENT_SENDS_PER_HOUR = 10;
@@ -55,15 +59,17 @@ async function sendLimit(db: Db, req: IssueRequest, sendsPerMinute: number, now:
     eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - HOUR).as('hour'),
     eb.fn.count<number>('sent_at').filterWhere('sent_at', '>', now - DAY).as('day'),
   ];
-  const [byPhone, byClient, everyone] = await Promise.all([
+  const [byPhone, byPhoneHere, byClient, everyone] = await Promise.all([
     db.selectFrom('sms_sends').where('phone', '=', req.phone)
       .select((eb) => [eb.fn.max('sent_at').as('last'), ...windows(eb)]).executeTakeFirstOrThrow(),
+    db.selectFrom('sms_sends').where('phone', '=', req.phone).where('client_address', '=', req.clientAddress)
+      .select(windows).executeTakeFirstOrThrow(),
     db.selectFrom('sms_sends').where('client_address', '=', req.clientAddress).select(windows).executeTakeFirstOrThrow(),
     db.selectFrom('sms_sends').where('sent_at', '>', now - MINUTE).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   if (byPhone.last !== null && now - Number(byPhone.last) < RESEND_GAP_MS) return TOO_SOON;
   if (Number(byPhone.hour) >= SENDS_PER_HOUR) return HOUR_SPENT;
-  if (Number(byPhone.day) >= SENDS_PER_DAY) return DAY_SPENT;
+  if (Number(byPhoneHere.day) >= SENDS_PER_DAY) return DAY_SPENT;
   if (Number(byClient.hour) >= CLIENT_SENDS_PER_HOUR) return HOUR_SPENT;
   if (Number(byClient.day) >= CLIENT_SENDS_PER_DAY) return DAY_SPENT;
   if (Number(everyone.n) >= sendsPerMinute) return TOO_SOON;

@@ -6,7 +6,7 @@ import { recordBrowse } from '../../db/repos/browse.js';
 import { goodsDetail, sellerCard, viewerMarks } from '../../db/repos/goodsDetail.js';
 import { setMark } from '../../db/repos/marks.js';
 import { goodsById, goodsStatus, setGoodsStatus } from '../../db/repos/goods.js';
-import { addShare } from '../../db/repos/shares.js';
+import { addShare, shareableExists } from '../../db/repos/shares.js';
 import { traceSteps, traceVersions } from '../../db/repos/trace.js';
 import { badInput, notFound } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
@@ -66,7 +66,6 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     return null;
   });
 
-
   operation(app, 'shareGood', {}, async (request, _reply, caller) => {
     const goods = await existingGoods(idOf(bodyOf(request).goodsId, GOODS_ID));
     await addShare(app.db, 'goods', goods.id, sessionUser(caller));
@@ -75,7 +74,9 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
 
   // the share sheet's count: a cowry, a product or a user page, by the id it shared
   operation(app, 'cowrieShare', {}, async (request, _reply, caller) => {
-    await addShare(app.db, 'item', idOf(bodyOf(request).id, '分享内容编号有误'), sessionUser(caller));
+    const id = idOf(bodyOf(request).id, '分享内容编号有误');
+    if (!(await shareableExists(app.db, id))) throw notFound('分享的内容不存在');
+    await addShare(app.db, 'item', id, sessionUser(caller));
     return null;
   });
 
