@@ -7,6 +7,7 @@ import { cowrieById, type CowrieRow } from '../db/repos/cowries.js';
 import { ownersOf } from '../db/repos/owners.js';
 import { userIdForToken } from '../db/repos/sessions.js';
 import { sourcesOf, sourcesOfMany, type SourceRow } from '../db/repos/sources.js';
+import { cowrieSeenBy, cowriesSeenBy } from '../db/repos/visibility.js';
 import { dayText } from '../routes/trace/access.js';
 import { escapeHtml, page, pageCsp } from './html.js';
 import { monitorPage } from './monitor.js';
@@ -44,10 +45,13 @@ interface Node {
 const cover = (url: string, video: boolean) => (video ? `${url}?x-oss-process=video/snapshot,t_0,f_jpg,m_fast,ar_auto` : url);
 
 const node = (n: Node, self = false) =>
-  `<div class="node${self ? ' self' : ''}"><img src="${escapeHtml(cover(n.picture, n.video))}" alt="">` +
+  `<div class="node${self ? ' self' : ''}">${n.picture ? `<img src="${escapeHtml(cover(n.picture, n.video))}" alt="">` : ''}` +
   `<b>${escapeHtml(n.name)}</b><small>${escapeHtml(n.bid)}</small></div>`;
 
-const fromSource = (s: SourceRow): Node => ({ name: s.goodsName, bid: s.targetBid, picture: s.goodsPicture, video: !s.hasImg });
+// a source the viewer may not see keeps its place in the tree, without its name, cover or bid
+const hiddenSource: Node = { name: '未公开的宝贝', bid: '', picture: '', video: false };
+const fromSource = (s: SourceRow, seen: Set<number>): Node =>
+  seen.has(s.targetId) ? { name: s.goodsName, bid: s.targetBid, picture: s.goodsPicture, video: !s.hasImg } : hiddenSource;
 const fromCowrie = (c: CowrieRow): Node => ({ name: c.name, bid: c.bid ?? '', picture: c.goodsPic, video: c.hasImg !== 1 });
 
 async function treeBody(db: Db, cowrie: CowrieRow, viewer: number): Promise<string> {
@@ -55,9 +59,10 @@ async function treeBody(db: Db, cowrie: CowrieRow, viewer: number): Promise<stri
   // a cowry names up to 100 sources, each of them 100 more: the page draws the first of them only
   const grandparents = await sourcesOfMany(db, parents.map((p) => p.targetId), GRANDPARENTS_SHOWN);
   const owners = await ownersOf(db, cowrie.id, viewer);
+  const seen = await cowriesSeenBy(db, [...parents, ...grandparents].map((s) => s.targetId), viewer);
   const generations = [grandparents, parents].filter((g) => g.length);
   const tree =
-    `<div class="tree">${generations.map((g) => `<div class="gen">${g.map((s) => node(fromSource(s))).join('')}</div>`).join('')}` +
+    `<div class="tree">${generations.map((g) => `<div class="gen">${g.map((s) => node(fromSource(s, seen))).join('')}</div>`).join('')}` +
     `<div class="gen">${node(fromCowrie(cowrie), true)}</div></div>`;
   const history = owners
     .map((o, i) =>
@@ -82,7 +87,7 @@ export async function treePage(app: FastifyInstance, query: Record<string, strin
   if (viewer === undefined) return { status: 401, html: page('族谱图', notice('登录已过期，请重新登录后查看。')) };
   const id = /^[1-9]\d{0,14}$/.test(query.id ?? '') ? Number(query.id) : 0;
   const cowrie = id ? await cowrieById(app.db, id) : undefined;
-  if (!cowrie || (cowrie.visible === 0 && cowrie.userId !== viewer)) return { status: 404, html: page('族谱图', notice('宝贝不存在或未公开。')) };
+  if (!cowrie || !(await cowrieSeenBy(app.db, cowrie.id, viewer))) return { status: 404, html: page('族谱图', notice('宝贝不存在或未公开。')) };
   return { status: 200, html: page(`${cowrie.name}的族谱图`, await treeBody(app.db, cowrie, viewer)).replace('</style>', `${treeStyle}</style>`) };
 }
 

@@ -11,7 +11,7 @@ beforeAll(async () => {
   s = await startService();
   owner = await userWithSession(s.db, { name: '林晓雨' });
   const maker = await userWithSession(s.db, { name: '瓷源<工作室>', userType: 0 });
-  const reg = (name: string, userId = owner.id, visible = 1) => registerCowrie(s.db, { userId, name, visible, goodsPic: '/files/x.jpg' });
+  const reg = (name: string, userId = owner.id, visible = 1) => registerCowrie(s.db, { userId, name, visible, visibleType: visible ? 0 : 2, goodsPic: '/files/x.jpg' });
   const grand = await reg('高岭土');
   const parent = await reg('素坯', maker.id);
   const leaf = await reg('青花梅瓶', maker.id);

@@ -19,3 +19,11 @@ export async function cowrieSeenBy(db: Db, id: number, viewer: number | undefine
     .where(cowrieVisibleTo(viewer ?? 0, 'c')).executeTakeFirst();
   return row !== undefined;
 }
+
+/** Which of the cowries `ids` the viewer may see (a page's worth at a time: the tree's sources). */
+export async function cowriesSeenBy(db: Db, ids: readonly number[], viewer: number | undefined): Promise<Set<number>> {
+  if (!ids.length) return new Set();
+  const rows = await db.selectFrom('cowries as c').select('c.id').where('c.id', 'in', [...new Set(ids)])
+    .where(cowrieVisibleTo(viewer ?? 0, 'c')).execute();
+  return new Set(rows.map((r) => r.id));
+}

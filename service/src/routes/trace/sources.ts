@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { inTransaction, type Db } from '../../db/connection.js';
 import { cowrieByBid, cowrieStatus, type CowrieRow } from '../../db/repos/cowries.js';
+import { cowrieSeenBy } from '../../db/repos/visibility.js';
 import { asSource, replaceSources, sourcesOf, upstreamOf } from '../../db/repos/sources.js';
 import { badInput, ok } from '../../http/envelope.js';
 import { operation, sessionUser } from '../../http/operation.js';
@@ -21,7 +22,7 @@ async function sourceFor(db: Db, cowrie: CowrieRow, bid: string, caller: number)
   if (!bid) return '请输入宝贝BID';
   if (bid === cowrie.bid) return '不能关联宝贝自身';
   const target = await cowrieByBid(db, bid);
-  if (!target || (target.visible === 0 && target.userId !== caller)) return '未找到该BID对应的宝贝';
+  if (!target || !(await cowrieSeenBy(db, target.id, caller))) return '未找到该BID对应的宝贝';
   if (target.status === cowrieStatus.destroyed) return '该宝贝已销毁，无法关联';
   // a source of a source may not be this cowry again: the family tree has no loops
   if ((await upstreamOf(db, target.id)).has(cowrie.id)) return '该宝贝已溯源至当前宝贝，不能相互关联';
