@@ -1,7 +1,7 @@
 // Who may read what: every read of the catalogue and the pages beside it, asked by a cowry's owner, by
 // another user and anonymously, on the demo data with two private cowries of the owner added. Each cell is
 // the code expected; no answer to the other user or to nobody may hold a private cowry's name, place or cover.
-import { catalogue } from '@velmora/contract';
+import { operations } from '@velmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCowrie } from '../../src/chain/register.js';
 import { addLinks } from '../../src/db/repos/purchaseLinks.js';
@@ -181,9 +181,9 @@ async function answer(row: Row, who: Who): Promise<{ code: number; body: string 
 describe('read rights', () => {
   it('have a row for every read of the catalogue; every other operation is a write', () => {
     const covered = new Set(rows.map((r) => r.read));
-    const unclassified = catalogue.map((op) => op.name).filter((name) => !covered.has(name) && !writes.has(name));
+    const unclassified = operations.map((op) => op.name).filter((name) => !covered.has(name) && !writes.has(name));
     expect(unclassified).toEqual([]);
-    expect(catalogue.filter((op) => op.method === 'GET' && !covered.has(op.name)).map((op) => op.name)).toEqual(['msgId', 'removeFromShelf']);
+    expect(operations.filter((op) => op.method === 'GET' && !covered.has(op.name)).map((op) => op.name)).toEqual(['msgId', 'removeFromShelf']);
     for (const read of beside) expect(covered.has(read), read).toBe(true);
   });
 
