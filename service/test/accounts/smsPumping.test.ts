@@ -1,5 +1,6 @@
 // What one client, and the whole service, may send: 10 codes an hour and 30 a day per client address,
-// SMS_PER_MINUTE for everyone together; refused with the texts of the per-number limits.
+// SMS_PER_MINUTE for everyone together; refused with the texts of the per-number limits. A number's day
+// cap counts per asking address, so a stranger cannot lock its owner out.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/server.js';
 import { startTestService, type TestService } from './helpers.js';
@@ -83,6 +84,29 @@ describe('codes asked for by one client address', () => {
     const phone = freshNumber();
     expect((await send(s, {}, phone)).code).toBe(400);
     expect((await send(s, { remoteAddress: '198.51.100.9' }, phone)).code).toBe(200);
+  });
+});
+
+describe('a number asked for by a stranger', () => {
+  it('keeps getting codes on its owner\'s phone when the stranger has spent their day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = await service();
+    const victim = freshNumber();
+    const stranger: From = { remoteAddress: '203.0.113.66' };
+    const owner: From = { remoteAddress: '198.51.100.77' };
+    for (const hour of ['08', '09']) {
+      for (let minute = 0; minute < 5; minute++) {
+        at(`2026-05-04T${hour}:0${minute}:00Z`);
+        expect((await send(s, stranger, victim)).code).toBe(200);
+      }
+    }
+    // the per-hour cap still spans every address
+    at('2026-05-04T09:30:00Z');
+    expect(await send(s, owner, victim)).toMatchObject({ code: 400, msg: HOUR_MSG });
+    at('2026-05-04T10:10:00Z');
+    expect(await send(s, stranger, victim)).toMatchObject({ code: 400, msg: DAY_MSG });
+    at('2026-05-04T10:11:00Z');
+    expect((await send(s, owner, victim)).code).toBe(200);
   });
 });
 
