@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection.js';
 import { claimSoleInstance, releaseSoleInstance } from './db/soleInstance.js';
 import { banner } from './dev/banner.js';
 import { filesDirOf, sweepPartFiles } from './files/store.js';
+import { startFileSweep } from './files/sweep.js';
 import { buildApp } from './server.js';
 import { seedDemoIfEmpty } from './seed/index.js';
 
@@ -20,9 +21,11 @@ const app = await buildApp({ config, db, logger: true, readableLog: config.mode 
 const swept = await sweepPartFiles(filesDirOf(config.dataDir), config.databaseUrl ? config.requestTimeout : 0);
 if (swept > 0) app.log.info(`removed ${swept} half-written upload(s) left by an earlier stop`);
 const audit = startLedgerAudit(db, { log: app.log });
+const fileSweep = startFileSweep(db, filesDirOf(config.dataDir), { log: app.log });
 
 const close = async () => {
   await audit.stop();
+  await fileSweep.stop();
   await app.close();
   await db.destroy();
   releaseSoleInstance();

@@ -1,11 +1,9 @@
 // Stored files: our own random names, written to a temp file first and renamed once complete,
 // so a row never points at a half-written file and a refused upload leaves nothing behind.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { detectType, sniffLength, storedTypes, type DetectedType } from './detect.js';
 
 export const filesDirOf = (dataDir: string) => path.join(dataDir, 'files');
@@ -51,8 +49,29 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
+/** Writes the stream to a new file and flushes it to disk before resolving. */
+async function writeDurably(file: string, source: Readable): Promise<void> {
+  const handle = await fsp.open(file, 'wx');
+  try {
+    for await (const chunk of source) await handle.write(chunk as Buffer);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await fsp.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
- * Writes a stream to the files folder under a new name. Rejects with the stream's error,
+ * Writes a stream to the files folder under a new name, on disk (the file and its name in the folder)
+ * before it resolves, so an answer naming it survives a crash. Rejects with the stream's error,
  * TooLarge (when `truncated` says the source was cut at its size limit) or UnsupportedType;
  * in every case nothing is left on disk.
  */
@@ -65,12 +84,14 @@ export async function storeStream(
   const id = randomBytes(16).toString('hex');
   const temp = path.join(dir, `.${id}.part`);
   try {
-    await pipeline(source, fs.createWriteStream(temp, { flags: 'wx' }));
+    await writeDurably(temp, source);
     if (truncated()) throw new TooLarge('over the size limit');
     const type = detectType(await readHead(temp));
     if (!type) throw new UnsupportedType('unsupported file type');
     const name = `${id}.${type.ext}`;
     await fsp.rename(temp, path.join(dir, name));
+    // the rename is on disk only once the folder is: before that a crash may lose the name
+    await syncFolder(dir);
     return { name, type };
   } catch (err) {
     await fsp.rm(temp, { force: true });

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesDirOf } from '../../src/files/store.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { filesDirOf, storedNamePattern } from '../../src/files/store.js';
 import { multipart, pngBytes, startService, userWithSession, type Service } from './harness.js';
 
 const limit = 16 * 1024;
@@ -95,6 +97,41 @@ describe('upload', () => {
       headers: { ...body.headers, authorization: token },
     });
     expect(wrong.json().code).toBe(400);
+  });
+});
+
+describe('an upload in flight', () => {
+  it('shows no name until the file is whole, and answers only once it is complete under its final name', async () => {
+    const origin = await s.app.listen({ host: '127.0.0.1', port: 0 }).then(() => `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`);
+    const picture = demoMedia('jade-pendant.jpg');
+    const body = multipart(picture, 'x.jpg');
+    const half = Math.floor(body.payload.length / 2);
+    const before = stored();
+    let answered = false;
+    const answer = new Promise<string>((resolve, reject) => {
+      const req = http.request(`${origin}/api/file/upload`, {
+        method: 'POST', headers: { ...body.headers, authorization: token, 'content-length': body.payload.length },
+      }, (res) => {
+        answered = true;
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.write(body.payload.subarray(0, half));
+      // the rest follows once the first half is seen on disk under its temporary name only
+      void vi.waitFor(() => expect(stored().filter((n) => !before.includes(n))).toEqual([expect.stringMatching(/^\.[0-9a-f]{32}\.part$/)]), { timeout: 5000 })
+        .then(() => {
+          expect(stored().some((n) => !before.includes(n) && storedNamePattern.test(n))).toBe(false);
+          expect(answered).toBe(false);
+          req.end(body.payload.subarray(half));
+        }, reject);
+    });
+    const url = JSON.parse(await answer).data as string;
+    // at the answer the file is there, whole, under its final name, and the temporary name is gone
+    const name = url.slice('/files/'.length);
+    expect(stored().filter((n) => !before.includes(n))).toEqual([name]);
+    expect(readFileSync(path.join(filesDirOf(s.dataDir), name)).equals(picture)).toBe(true);
   });
 });
 
