@@ -74,7 +74,8 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
     // the client address limits count by: the socket's, or X-Forwarded-For when it comes from the named proxy
     trustProxy: config.trustProxy,
     // `verbose` hands the failing schema to the error handler, which answers with its `errorMsg`
-    ajv: { customOptions: { verbose: true, keywords: ['errorMsg'] } },
+    // and a field a closed request schema does not name is refused, not dropped in silence
+    ajv: { customOptions: { verbose: true, keywords: ['errorMsg'], removeAdditional: false } },
   });
   // The app's transport sends every call with the JSON content type, and an empty text as the body of a
   // call without an argument (logout, clearing unread counts): read that as no body, not as broken JSON.

@@ -25,8 +25,15 @@ describe('a request the contract refuses', () => {
     ['a manual review without the licence', 'POST', '/users/personAttestation', () => ({ id: me.id }), '请上传营业执照'],
     ['a page number that is no number', 'GET', '/quest/list?pageNum=many', () => undefined, '请求参数有误，请检查后重试'],
     ['a caller id that is neither number nor text', 'POST', '/users/verifyPhone', () => ({ id: { me: 1 } }), '请求参数有误，请检查后重试'],
+    ['a body field no schema names', 'POST', '/users/verifyPhone', () => ({ id: me.id, admin: true }), '请求参数有误，请检查后重试'],
+    ['a query field no schema names', 'GET', '/quest/list?pageNum=1&status=0&sort=id', () => undefined, '请求参数有误，请检查后重试'],
   ])('%s answers 400 with its message', async (_what, method, url, body, msg) => {
     expect(await call(s.app, method, url, body(), me.token)).toEqual({ code: 400, msg, data: null });
+  });
+
+  it('takes a batch acceptance with the whole message data it was sent with', async () => {
+    const answer = await call(s.app, 'POST', '/v2/web/cowrie/receiveCowrie', { msgId: 999999, cowrieIds: [1, 2], toUserId: me.id }, me.token);
+    expect(answer.code).not.toBe(400);
   });
 
   it('reads an id sent as text as the number it spells, and refuses any other text as not the caller', async () => {
