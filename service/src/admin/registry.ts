@@ -1,6 +1,7 @@
 // The operator's actions by name. Add an action with one line here.
 import type { AdminAction } from './action.js';
 import { approveOrgAction, rejectOrgAction } from './accounts.js';
+import { backupAction } from './backup.js';
 import { bulkDemoAction } from './bulk.js';
 import { approveCertAction, certListAction } from './certification.js';
 import { freezeCowrieAction, freezeGoodsAction } from './freeze.js';
@@ -24,4 +25,5 @@ export const adminActions: Record<string, AdminAction> = {
   'withdraw-batch': withdrawBatchAction,
   'bulk-demo': bulkDemoAction,
   'verify-ledger': verifyLedgerAction,
+  backup: backupAction,
 };
