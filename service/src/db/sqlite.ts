@@ -1,23 +1,25 @@
-// The embedded engine: one SQLite file in DATA_DIR, for one service instance.
+// The embedded engine: one SQLite file in DATA_DIR, for one service instance. The schema is brought up to
+// date here; then reads run in the process and writes on the writer's thread (`sqliteThread/`).
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import { migrationsFor } from './migrate.js';
 import type { Database } from './schema.js';
-import { withStatementCache } from './statementCache.js';
+import { splitSqlite } from './sqliteThread/driver.js';
+import { pragmas } from './sqlitePragmas.js';
 
 /** Opens (or creates) the database file and brings its schema up to date. */
 export function openSqlite(file: string): Kysely<Database> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite(file);
-  db.pragma('journal_mode = WAL');
-  // an acknowledged write survives a power loss, not only a crash of the process
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(db) }) });
+  try {
+    pragmas(db);
+    migrate(db);
+  } finally {
+    db.close();
+  }
+  return new Kysely<Database>({ dialect: splitSqlite(file) });
 }
 
 function migrate(db: BetterSqlite.Database): void {

@@ -1,9 +1,8 @@
 // A few worker threads for CPU work that would hold up the event loop. Threads start at the first task;
 // tasks beyond the free threads wait in a bounded queue, and a task that finds it full is refused at once.
-import { existsSync } from 'node:fs';
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startThread } from './entry.js';
 import type { Task, TaskAnswer } from './tasks.js';
 
 declare module 'fastify' {
@@ -23,19 +22,6 @@ export class WorkPoolClosed extends Error {
   constructor() {
     super('the work pool is closed');
   }
-}
-
-/**
- * The thread's entry: the compiled worker.js beside this module, or under tsx (development, tests) a small
- * script that registers tsx in the thread and then imports the source worker.ts.
- */
-function workerEntry(): { entry: URL | string; eval: boolean } {
-  const compiled = new URL('./worker.js', import.meta.url);
-  if (existsSync(fileURLToPath(compiled))) return { entry: compiled, eval: false };
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const source = new URL('./worker.ts', import.meta.url).href;
-  const script = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(source)}); });`;
-  return { entry: script, eval: true };
 }
 
 interface Job {
@@ -104,8 +90,7 @@ export class WorkPool {
   }
 
   private spawn(): Worker {
-    const { entry, eval: script } = workerEntry();
-    const worker = new Worker(entry, { eval: script });
+    const worker = startThread(import.meta.url, 'worker');
     this.workers.add(worker);
     worker.on('message', (answer: TaskAnswer) => {
       const job = this.running.get(worker);

@@ -114,8 +114,12 @@ describe('the ledger audit', () => {
     const audit = startLedgerAudit(db, { batch: 2, idleMs: 5, log });
     try {
       await vi.waitFor(async () => expect((await readCheckpoint(db)).height).toBe(5));
-      await appendBlocks(1);
-      await forgeRecord(6);
+      // appended and forged in one commit, so the running audit never sees block 6 whole
+      await unguardLedger(db);
+      await db.transaction().execute(async (trx) => {
+        await appendBlock(trx, { kind: 'test', n: 6 });
+        await trx.updateTable('chain_blocks').set({ record: '{"kind":"forged"}' }).where('height', '=', 6).execute();
+      });
       await vi.waitFor(async () => expect((await readCheckpoint(db)).brokenAt).toBe(6));
       await new Promise((resolve) => setTimeout(resolve, 30));
     } finally {

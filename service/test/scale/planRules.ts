@@ -34,11 +34,13 @@ function aliases(sql: string): Map<string, string> {
 export function sqliteFindings(sql: string, details: string[]): Finding[] {
   const names = aliases(sql);
   const limited = /\blimit\b/i.test(sql);
+  // rows that come in the order asked for (no sort of their own) stop at the LIMIT
+  const inOrder = /\border by\b/i.test(sql) && !details.some((d) => d.includes('TEMP B-TREE'));
   return details.flatMap((detail) => {
     const m = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
     if (!m || !largeTables.has(names.get(m[1]) ?? m[1])) return [];
     // an index walked in the list's order stops at the page's LIMIT
-    if (m[2] && limited) return [];
+    if (limited && (m[2] || inOrder)) return [];
     return [{ what: detail }];
   });
 }
