@@ -19,6 +19,9 @@ const types = {
 /** `schema` (tests only) puts every table of this pool in that schema, with public's extensions behind it. */
 export async function openPostgres(url: string, poolSize = 10, schema?: string): Promise<Kysely<Database>> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types, options: schema && `-c search_path=${schema},public` });
+  // compiling a plan to machine code costs 30-250 ms on a count over ten thousand rows that runs in 3 ms;
+  // queued first, so it comes before anything the new connection is asked
+  pool.on('connect', (client) => void client.query('SET jit = off').catch(() => undefined));
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
