@@ -123,6 +123,9 @@ async function measure(engine: string, goods: number, storage: Storage, sockets:
     CODE_SECRET: randomBytes(32).toString('hex'),
     DATA_DIR: storage.dataDir,
     ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl } : {}),
+    // the load comes from one address and a hundred users at thousands a second: far past what the request
+    // limits let one person do, which is what they are for, not what this measures
+    LIMIT_FACTOR: '1000000',
   };
   const service = await startService({ env, startTimeout: 120_000 });
   const rows: Row[] = [];
