@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loginByPhone, signIn, toast, topRoute, topScreen, waitForRoute } from './support';
 import { useJourney } from './support/journey';
+import { cowrieCode } from '../service/src/db/repos/cowries';
+import { codePicture as drawCode } from '../service/src/work/tasks';
 
 const { service, newContext } = useJourney();
 
@@ -118,11 +120,14 @@ describe('the home tab', () => {
     return file;
   }
 
-  /** The first cowry that is destroyed. */
-  async function destroyedCowrie(token: string): Promise<number> {
+  /** The code picture of the first cowry that is destroyed, drawn here: the service gives none for it. */
+  async function destroyedCowrieCode(token: string, name: string): Promise<string> {
     for (let id = 1; id < 200; id++) {
       const res = await api(`/v2/web/cowrie/getInfo?id=${id}`, token);
-      if (res.code === 200 && res.data.status === 1) return id;
+      if (res.code !== 200 || res.data.status !== 1) continue;
+      const file = path.join(service.dataDir, name);
+      writeFileSync(file, await drawCode(cowrieCode({ id, bid: String(res.data.bid), chainInfo: String(res.data.chainInfo) })));
+      return file;
     }
     throw new Error('no destroyed cowry in the demo data');
   }
@@ -141,10 +146,10 @@ describe('the home tab', () => {
 
 
     // the co-operative's destroyed tea brick
-    const destroyed = await destroyedCowrie(token);
+    const brick = await destroyedCowrieCode(token, 'brick-code.png');
     await page.goBack();
     await waitForRoute(page, '/pages/index/index');
-    await scanPicture(page, await codePicture(destroyed, token, 'brick-code.png'));
+    await scanPicture(page, brick);
     await expect.poll(() => toast(page).last().textContent()).toContain('宝贝已销毁，无法查看溯源详情');
     expect(await topRoute(page)).toBe('/pages/index/index');
   });
