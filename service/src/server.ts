@@ -8,6 +8,7 @@ import { PageTooDeep } from './db/repos/paging.js';
 import { ApiError, fail } from './http/envelope.js';
 import { logRequest, RequestLines } from './http/logging.js';
 import { metrics } from './http/metrics.js';
+import { KEPT_MS, trackFreshness } from './http/freshness.js';
 import { publicCache } from './http/publicCache.js';
 import { readableStream } from './http/readableLog.js';
 import { inputMessage } from './http/validation.js';
@@ -20,9 +21,6 @@ import { apiRoutes } from './routes/index.js';
 import { devRoutes } from './dev/routes.js';
 import { webPlugin } from './web/index.js';
 import { WorkPool } from './work/pool.js';
-
-/** How long an anonymous answer of the home screen's lists is served again. */
-const PUBLIC_CACHE_MS = 5000;
 
 const underApi = (url: string) => {
   const path = url.split('?', 1)[0];
@@ -123,8 +121,9 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
   });
 
   metrics(app);
+  trackFreshness(app);
   // before compression, so that it keeps the answer as text
-  publicCache(app, { ttlMs: PUBLIC_CACHE_MS, maxEntries: 500 });
+  publicCache(app, { ttlMs: KEPT_MS, maxEntries: 500 });
   // Answers of 1 KiB and more in a text format go out compressed; pictures, video and the built app's
   // files (sent as the build compressed them) are left as they are.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -1,7 +1,7 @@
 // The home screen's public lists as anonymous callers read them, kept for a few seconds per instance:
 // a burst of cold starts is answered from memory, and a repeat read with the same ETag answers 304.
-// A write answered by this instance empties the cache at once; a write elsewhere (another instance, an
-// operator's command) shows within `ttlMs`.
+// A write answered by this instance ends every kept answer at once (`freshness.ts`); a write elsewhere
+// (another instance, an operator's command) shows within `ttlMs`.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -18,6 +18,7 @@ interface Entry {
   body: string;
   etag: string;
   until: number;
+  generation: number;
 }
 
 const etagOf = (body: string) => `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
@@ -27,8 +28,7 @@ const cacheable = (request: FastifyRequest) =>
 
 export function publicCache(app: FastifyInstance, { ttlMs, maxEntries }: PublicCacheOptions): void {
   const entries = new Map<string, Entry>();
-  // an answer read before a write and sent after it is not kept: each write starts a new generation
-  let generation = 0;
+  // an answer read before a write and sent after it is not kept
   const readIn = new WeakMap<FastifyRequest, number>();
 
   const answer = (request: FastifyRequest, reply: FastifyReply, entry: Entry) => {
@@ -39,9 +39,9 @@ export function publicCache(app: FastifyInstance, { ttlMs, maxEntries }: PublicC
 
   app.addHook('preHandler', async (request, reply) => {
     if (!cacheable(request)) return;
-    readIn.set(request, generation);
+    readIn.set(request, app.freshness.generation);
     const entry = entries.get(request.url);
-    if (!entry || entry.until <= Date.now()) return;
+    if (!entry || entry.until <= Date.now() || entry.generation !== app.freshness.generation) return;
     // a hit moves to the end, so the oldest untouched answer is the one dropped when full
     entries.delete(request.url);
     entries.set(request.url, entry);
@@ -50,8 +50,9 @@ export function publicCache(app: FastifyInstance, { ttlMs, maxEntries }: PublicC
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!cacheable(request) || reply.statusCode !== 200 || typeof payload !== 'string' || reply.getHeader('ETag')) return payload;
-    if (!payload.startsWith('{"code":200,') || readIn.get(request) !== generation) return payload;
-    const entry = { body: payload, etag: etagOf(payload), until: Date.now() + ttlMs };
+    const generation = readIn.get(request);
+    if (generation !== app.freshness.generation || !payload.startsWith('{"code":200,')) return payload;
+    const entry = { body: payload, etag: etagOf(payload), until: Date.now() + ttlMs, generation: app.freshness.generation };
     entries.delete(request.url);
     entries.set(request.url, entry);
     if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
@@ -61,12 +62,5 @@ export function publicCache(app: FastifyInstance, { ttlMs, maxEntries }: PublicC
       return '';
     }
     return payload;
-  });
-
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 400) {
-      generation++;
-      entries.clear();
-    }
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../../src/db/repos/sessions.js';
+import { KEPT_MS } from '../../src/http/freshness.js';
 import { seedDemo, type SeedResult } from '../../src/seed/index.js';
 import { startService, type Service } from '../core/harness.js';
 
@@ -56,12 +57,15 @@ describe('the home feed', () => {
     }
   });
 
-  it('keeps its total and the topic entries in step with goods leaving and joining the shelf', async () => {
-    // signed in: an anonymous answer may be one kept from a moment ago
+  it('keeps its total and the topic entries in step with goods leaving and joining the shelf', { timeout: 20_000 }, async () => {
     const before = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token)).data;
-    await s.db.updateTable('goods').set({ goods_status: 5 }).where('id', '=', ids.goods.puer).execute();
+    const owner = await createSession(s.db, Number((await s.db.selectFrom('goods').select('user_id').where('id', '=', ids.goods.puer).executeTakeFirstOrThrow()).user_id));
+    // taken off the shelf by its owner, through this instance: shown at once, kept answers or not
+    expect((await get(`/v2/web/goods/offShelf?id=${ids.goods.puer}`, owner)).code).toBe(200);
     const off = (await get('/v2/goods/home/recommend?pageNum=1&pageSize=100', token)).data;
     await s.db.updateTable('goods').set({ goods_status: 4 }).where('id', '=', ids.goods.puer).execute();
+    // a change behind the service's back shows once the kept pages have had their time
+    await new Promise((resolve) => setTimeout(resolve, KEPT_MS + 50));
     expect(off.total).toBe(before.total - 1);
     expect(off.records.map((r: { id: number; type: number }) => `${r.type}:${r.id}`)).not.toContain(`0:${ids.goods.puer}`);
     expect(off.records[3]).toMatchObject({ type: 1, goodsName: '春茶上新 · 明前龙井' });

@@ -17,6 +17,8 @@ export interface GoodsCard {
   goodsName: string;
   urlList?: MediaItem[];
   shareCount?: number;
+  /** the owner, whose remark the viewer may have given */
+  userId?: number;
   avater?: string;
   userName?: string;
   userRemark?: string;
@@ -47,7 +49,7 @@ export async function goodsCardsByIds(db: Db, ids: number[], viewer: number | nu
   if (!ids.length) return [];
   const [rows, media] = await Promise.all([
     db.selectFrom('goods as g').innerJoin('users as u', 'u.id', 'g.user_id')
-      .select(['g.id', 'g.goods_name', 'g.goods_status', 'g.share_count', 'u.avater', 'u.name as user_name', remarkOf(viewer, 'g.user_id').as('user_remark')])
+      .select(['g.id', 'g.goods_name', 'g.goods_status', 'g.share_count', 'g.user_id', 'u.avater', 'u.name as user_name', remarkOf(viewer, 'g.user_id').as('user_remark')])
       .where('g.id', 'in', ids).execute(),
     goodsMediaOf(db, ids),
   ]);
@@ -61,6 +63,7 @@ export async function goodsCardsByIds(db: Db, ids: number[], viewer: number | nu
       goodsName: row.goods_name,
       urlList: media.get(id) ?? [],
       shareCount: Number(row.share_count),
+      userId: Number(row.user_id),
       avater: row.avater,
       userName: row.user_name,
       userRemark: row.user_remark ?? '',
@@ -89,7 +92,7 @@ async function feedTopics(db: Db, shelf: number): Promise<FeedTopic[]> {
  * many goods cards as their `feed_position` says. The page's goods are one slice of the shelf's index:
  * the topics before the page tell where it starts.
  */
-export async function recommendedGoods(db: Db, page: Page, viewer: number | null): Promise<PageList<GoodsCard>> {
+export async function recommendedGoods(db: Db, page: Page): Promise<PageList<GoodsCard>> {
   const shelf = await tally(db, 'goods_on_shelf');
   const topics = await feedTopics(db, shelf);
   const end = page.offset + page.limit;
@@ -100,7 +103,7 @@ export async function recommendedGoods(db: Db, page: Page, viewer: number | null
     ? (await db.selectFrom('goods').select('id').where('goods_status', '=', goodsStatus.normal)
       .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(goodsCount).offset(page.offset - before).execute()).map((r) => Number(r.id))
     : [];
-  const cards = await goodsCardsByIds(db, ids, viewer);
+  const cards = await goodsCardsByIds(db, ids, null);
   const records: GoodsCard[] = [];
   for (let at = page.offset; at < end; at++) {
     const topic = within.find((t) => t.at === at);
@@ -111,13 +114,26 @@ export async function recommendedGoods(db: Db, page: Page, viewer: number | null
   return pageList(records, reachable(shelf + topics.length));
 }
 
+/**
+ * The cards with the remarks `viewer` gave their owners: the feed's pages are the same for everyone,
+ * and only this part is the viewer's.
+ */
+export async function withRemarks<C extends { userId?: number; userRemark?: string }>(db: Db, viewer: number | null, page: PageList<C>): Promise<PageList<C>> {
+  const owners = [...new Set(page.records.flatMap((c) => (c.userId === undefined ? [] : [c.userId])))];
+  if (viewer === null || !owners.length) return page;
+  const rows = await db.selectFrom('follows').select(['be_user_id', 'remark'])
+    .where('user_id', '=', viewer).where('be_user_id', 'in', owners).where('remark', '<>', '').execute();
+  if (!rows.length) return page;
+  const remarks = new Map(rows.map((r) => [Number(r.be_user_id), r.remark]));
+  return { ...page, records: page.records.map((c) => (c.userId !== undefined && remarks.has(c.userId) ? { ...c, userRemark: remarks.get(c.userId) } : c)) };
+}
+
 /** Public cowries on the chain and usable, newest first; `shareCount` counts their trace shares. */
-export async function recommendedCowries(db: Db, page: Page, viewer: number | null): Promise<PageList<CowrieCard>> {
+export async function recommendedCowries(db: Db, page: Page): Promise<PageList<CowrieCard>> {
   // literal values: the partial index `cowries_public_time` serves only the very terms it was made with
   const rows = await db.selectFrom('cowries as c').innerJoin('users as u', 'u.id', 'c.user_id')
     .select([
       'c.id', 'c.name', 'c.bid', 'c.goods_id', 'c.goods_pic', 'c.has_img', 'c.user_id', 'c.trace_share_count', 'u.avater', 'u.name as user_name',
-      remarkOf(viewer, 'c.user_id').as('user_remark'),
     ])
     .where(sql<boolean>`c.visible = 1 AND c.status = ${sql.lit(cowrieStatus.normal)} AND c.bid IS NOT NULL`)
     .orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute();
@@ -130,7 +146,7 @@ export async function recommendedCowries(db: Db, page: Page, viewer: number | nu
     userId: Number(r.user_id),
     avater: r.avater,
     userName: r.user_name,
-    userRemark: r.user_remark ?? '',
+    userRemark: '',
     shareCount: Number(r.trace_share_count),
   }));
   return pageList(records, reachable(await tally(db, 'cowries_public')));

@@ -4,8 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import {
   bannerPage, platformPage, recommendedSuppliers, supplierPage, supplierServices, topicDetail, topicPage,
 } from '../../db/repos/discovery.js';
-import { recommendedCowries, recommendedGoods } from '../../db/repos/feed.js';
-import { pageOf } from '../../db/repos/paging.js';
+import type { PageList } from '@velmora/contract';
+import { recommendedCowries, recommendedGoods, withRemarks, type CowrieCard, type GoodsCard } from '../../db/repos/feed.js';
+import { pageOf, type Page } from '../../db/repos/paging.js';
+import { KEPT_MS, SharedAnswers } from '../../http/freshness.js';
 import { notFound } from '../../http/envelope.js';
 import { operation } from '../../http/operation.js';
 import { bodyOf, idOf, queryOf, wholeOf, wordOf } from './input.js';
@@ -32,11 +34,20 @@ export async function discoveryRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  operation(app, 'recomGoodsList', { public: true }, async (request, _reply, caller) =>
-    recommendedGoods(app.db, pageOf(queryOf(request)), viewerOf(caller)));
+  // the feed's pages are the same for everyone but for the viewer's remarks, which go on last
+  const goodsPages = new SharedAnswers<PageList<GoodsCard>>(app.freshness, KEPT_MS, 200);
+  const cowriePages = new SharedAnswers<PageList<CowrieCard>>(app.freshness, KEPT_MS, 200);
+  const keyOf = (page: Page) => `${page.offset}:${page.limit}`;
 
-  operation(app, 'recomCowrieList', { public: true }, async (request, _reply, caller) =>
-    recommendedCowries(app.db, pageOf(queryOf(request)), viewerOf(caller)));
+  operation(app, 'recomGoodsList', { public: true }, async (request, _reply, caller) => {
+    const page = pageOf(queryOf(request));
+    return withRemarks(app.db, viewerOf(caller), await goodsPages.get(keyOf(page), () => recommendedGoods(app.db, page)));
+  });
+
+  operation(app, 'recomCowrieList', { public: true }, async (request, _reply, caller) => {
+    const page = pageOf(queryOf(request));
+    return withRemarks(app.db, viewerOf(caller), await cowriePages.get(keyOf(page), () => recommendedCowries(app.db, page)));
+  });
 
 
   operation(app, 'supplierlist', { public: true }, async (request, _reply, caller) => {
