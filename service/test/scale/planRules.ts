@@ -12,6 +12,9 @@ export const largeTables = new Set([
   'browse_records', 'cowrie_scans', 'shares', 'topic_goods',
 ]);
 
+/** Columns of a few values each: an index that only narrows by them narrows little. */
+const fewValues = new Set(['goods_status', 'status', 'visible', 'visible_type', 'real_name_status', 'is_read', 'type', 'list', 'user_type']);
+
 /** Rows one scan may pass through: a page at the deepest offset the lists allow, with room to spare. */
 const ROWS_READ = 12_000;
 /** A sequential scan through fewer rows than this is PostgreSQL's cheapest way, not a cost that grows. */
@@ -37,6 +40,13 @@ export function sqliteFindings(sql: string, details: string[]): Finding[] {
   // rows that come in the order asked for (no sort of their own) stop at the LIMIT
   const inOrder = /\border by\b/i.test(sql) && !details.some((d) => d.includes('TEMP B-TREE'));
   return details.flatMap((detail) => {
+    // an index looked up by a column of a few values only (a status) reads a large share of its table,
+    // unless the rows come in the order asked for and stop at the LIMIT
+    const byFew = /^SEARCH (\w+) USING (?:COVERING )?INDEX \w+ \(([^)]*)\)/.exec(detail);
+    if (byFew && largeTables.has(names.get(byFew[1]) ?? byFew[1]) && !(limited && inOrder)) {
+      const columns = byFew[2].split(' AND ').map((c) => c.replace(/[=<>?].*$/, ''));
+      if (columns.every((c) => fewValues.has(c))) return [{ what: detail }];
+    }
     const m = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
     if (!m || !largeTables.has(names.get(m[1]) ?? m[1])) return [];
     // an index walked in the list's order stops at the page's LIMIT

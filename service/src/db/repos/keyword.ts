@@ -41,7 +41,10 @@ export function keywordRows(db: Db, kind: Searched, keyword: string, filter: Raw
     const holds = isPostgres(db)
       ? sql`strpos(lower(${text}), lower(${keyword})) > 0`
       : sql`${text} LIKE ${pattern} ESCAPE '\\'`;
-    return sql`SELECT ${columns} FROM ${from}
+    // SQLite would rather walk an index of the filter (every goods on the shelf) than the id range it
+    // cannot size before it runs: NOT INDEXED leaves it the rowid range alone
+    const window = isPostgres(db) ? from : sql`${from} NOT INDEXED`;
+    return sql`SELECT ${columns} FROM ${window}
       WHERE ${id} > (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) - ${SCAN_WINDOW} AND ${holds} AND ${filter}
       ORDER BY ${id} ${direction(towards)} LIMIT ${limit}`;
   }

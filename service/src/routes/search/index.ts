@@ -1,16 +1,24 @@
 // Search: the caller's own history, and one keyword over goods, cowries, users and topics.
 import type { FastifyInstance } from 'fastify';
-import type { SearchAnswer } from '@velmora/contract/records';
+import type { PageList } from '@velmora/contract';
+import type { FeedGoods, SearchAnswer } from '@velmora/contract/records';
+import { withRemarks } from '../../db/repos/feed.js';
 import { pageOf } from '../../db/repos/paging.js';
 import { hotGoods, hotTopics, searchCowries, searchGoods, searchTopics, searchUsers, suggestedUsers } from '../../db/repos/search.js';
 import { clearSearchHistory, recordSearch, searchHistory } from '../../db/repos/searchHistory.js';
+import { KEPT_MS, SharedAnswers } from '../../http/freshness.js';
 import { ensureCaller, operation, sessionUser } from '../../http/operation.js';
 
 const GOODS = 3;
+/** a viewer who follows nobody: the shared answer carries no one's remarks */
+const NOBODY = 0;
 const COWRIES = 0;
 const USERS = 1;
 
 export async function searchRoutes(app: FastifyInstance): Promise<void> {
+  // a keyword's goods are the same for everyone but for the viewer's remarks, which go on last
+  const goodsPages = new SharedAnswers<PageList<FeedGoods>>(app.freshness, KEPT_MS, 500);
+
   operation(app, 'searchList', {}, async (request, _reply, caller) => searchHistory(app.db, sessionUser(caller), pageOf(request.query, 20)));
 
   operation(app, 'delByUserId', {}, async (request, _reply, caller) => {
@@ -31,7 +39,8 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
     const topics = await searchTopics(app.db, keyword);
     if (topics.length) answer.topicList = topics;
     if (query.type === GOODS) {
-      const found = await searchGoods(app.db, viewer, keyword, query, page);
+      const key = JSON.stringify([keyword, query.timeType, query.heatType, page.offset, page.limit]);
+      const found = await withRemarks(app.db, viewer, await goodsPages.get(key, () => searchGoods(app.db, NOBODY, keyword, query, page)));
       if (found.total) answer.goodsPage = found;
       else answer.goodsReList = await hotGoods(app.db, viewer);
     } else if (query.type === COWRIES) {
