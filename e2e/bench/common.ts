@@ -67,3 +67,9 @@ export async function onSchema<T>(work: (databaseUrl: string) => Promise<T>): Pr
     await admin(`DROP SCHEMA ${schema} CASCADE`);
   }
 }
+
+/**
+ * The request limits scaled far out of the way: a bench's load comes from one address and a few users at
+ * thousands a second, past what the limits let one person do, which is what they are for, not what it measures.
+ */
+export const BENCH_LIMITS = '1000000';

@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import { operations } from '../../contract/src/operations';
 import { startService } from '../support';
 import { chatLoad, PER_SOCKET_RATE } from './chat';
-import { bareRoute, CONNECTIONS, load, onSchema, SECONDS, serverUrl, type Load } from './common';
+import { bareRoute, BENCH_LIMITS, CONNECTIONS, load, onSchema, SECONDS, serverUrl, type Load } from './common';
 import { postgresFilled, preparePicks, sqliteCopy, type Picks, type Storage } from './scaleData';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 1_000_000);
@@ -123,9 +123,7 @@ async function measure(engine: string, goods: number, storage: Storage, sockets:
     CODE_SECRET: randomBytes(32).toString('hex'),
     DATA_DIR: storage.dataDir,
     ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl } : {}),
-    // the load comes from one address and a hundred users at thousands a second: far past what the request
-    // limits let one person do, which is what they are for, not what this measures
-    LIMIT_FACTOR: '1000000',
+    LIMIT_FACTOR: BENCH_LIMITS,
   };
   const service = await startService({ env, startTimeout: 120_000 });
   const rows: Row[] = [];

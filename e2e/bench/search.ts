@@ -11,6 +11,7 @@ import { createSession } from '../../service/src/db/repos/sessions';
 import { seedSearchBench } from '../../service/src/seed/bench';
 import { buildApp } from '../../service/src/server';
 import { phone } from '../support/browser';
+import { BENCH_LIMITS } from './common';
 import { signIn, type Session } from '../support/session';
 
 const SIZES = { goods: 100_000, cowries: 100_000, users: 20_000 };
@@ -40,7 +41,7 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(va
 export async function searchServiceBench(): Promise<boolean> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-search-bench-'));
   const db = await openDatabase({ dataDir });
-  const app = await buildApp({ config: loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'dist') }), db, logger: false });
+  const app = await buildApp({ config: loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'dist'), LIMIT_FACTOR: BENCH_LIMITS }), db, logger: false });
   try {
     const started = performance.now();
     const viewer = await seedSearchBench(db, SIZES);

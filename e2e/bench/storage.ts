@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loginByPhone, startService, type RunningService } from '../support';
-import { bareRoute, CONNECTIONS, load, onSchema, SECONDS, serverUrl, type Load } from './common';
+import { bareRoute, BENCH_LIMITS, CONNECTIONS, load, onSchema, SECONDS, serverUrl, type Load } from './common';
 
 interface Row extends Omit<Load, 'p50'> {
   setup: string;
@@ -54,11 +54,11 @@ async function measure(setup: string, instances: RunningService[], address: stri
 }
 
 const rows: Row[] = [...(await floor())];
-const sqlite = await startService();
+const sqlite = await startService({ env: { LIMIT_FACTOR: BENCH_LIMITS } });
 rows.push(...(await measure('SQLite, one instance', [sqlite], sqlite.origin).finally(() => sqlite.stop())));
 
 if (serverUrl) {
-  const keys = { IM_SECRET_KEY: 'bench-im-key', CODE_SECRET: 'bench-code-key' };
+  const keys = { IM_SECRET_KEY: 'bench-im-key', CODE_SECRET: 'bench-code-key', LIMIT_FACTOR: BENCH_LIMITS };
   rows.push(...(await onSchema(async (DATABASE_URL) => {
     const one = await startService({ env: { DATABASE_URL, ...keys } });
     return measure('PostgreSQL, one instance', [one], one.origin).finally(() => one.stop());
