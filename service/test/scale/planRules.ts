@@ -15,8 +15,8 @@ export const largeTables = new Set([
 /** Columns of a few values each: an index that only narrows by them narrows little. */
 const fewValues = new Set(['goods_status', 'status', 'visible', 'visible_type', 'real_name_status', 'is_read', 'type', 'list', 'user_type']);
 
-/** Rows one scan may pass through: a page at the deepest offset the lists allow, with room to spare. */
-const ROWS_READ = 12_000;
+/** Rows one scan may pass through: a short keyword's window of the newest 20,000, or the deepest page, with room to spare. */
+const ROWS_READ = 25_000;
 /** A sequential scan through fewer rows than this is PostgreSQL's cheapest way, not a cost that grows. */
 const SMALL = 1_000;
 

@@ -41,10 +41,15 @@ export function keywordRows(db: Db, kind: Searched, keyword: string, filter: Raw
     const holds = isPostgres(db)
       ? sql`strpos(lower(${text}), lower(${keyword})) > 0`
       : sql`${text} LIKE ${pattern} ESCAPE '\\'`;
+    if (isPostgres(db)) {
+      // the newest rows walked down the primary key and stopped there: joined back to the table instead,
+      // the planner would rather read all of it than look up a share this large
+      return sql`SELECT ${columns} FROM (SELECT * FROM ${sql.table(table)} ORDER BY id DESC LIMIT ${SCAN_WINDOW}) ${sql.id(alias)}
+        WHERE ${holds} AND ${filter} ORDER BY ${id} ${direction(towards)} LIMIT ${limit}`;
+    }
     // SQLite would rather walk an index of the filter (every goods on the shelf) than the id range it
     // cannot size before it runs: NOT INDEXED leaves it the rowid range alone
-    const window = isPostgres(db) ? from : sql`${from} NOT INDEXED`;
-    return sql`SELECT ${columns} FROM ${window}
+    return sql`SELECT ${columns} FROM ${from} NOT INDEXED
       WHERE ${id} > (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) - ${SCAN_WINDOW} AND ${holds} AND ${filter}
       ORDER BY ${id} ${direction(towards)} LIMIT ${limit}`;
   }
