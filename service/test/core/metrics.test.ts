@@ -62,8 +62,7 @@ describe('GET /metrics', () => {
   });
 
   it('shows a blocked event loop in the delay quantiles', async () => {
-    const quiet = samples((await scrape()).body);
-    expect(quiet.get('nodejs_eventloop_delay_seconds{quantile="0.5"}')).toBeLessThan(0.02);
+    // no figure of a quiet loop is asserted: on a busy machine (or beside an in-process PGlite) none is quiet
     const until = performance.now() + 120;
     while (performance.now() < until) { /* holds the loop */ }
     await new Promise((r) => setTimeout(r, 30));
