@@ -5,7 +5,7 @@ import { restoreCommand } from './admin/backup.js';
 import { runAdmin } from './admin/run.js';
 import { receiptSigner } from './chain/receipt.js';
 import { sealedWith } from './chain/seal.js';
-import { loadConfig } from './config.js';
+import { settingsOrExit } from './config.js';
 import { openDatabase } from './db/connection.js';
 
 const argv = process.argv.slice(2);
@@ -20,7 +20,7 @@ if (argv[0] === 'restore') {
     },
   );
 } else {
-  const config = loadConfig();
+  const config = settingsOrExit();
   // the actions' appends seal the ledger's head, and verify-ledger checks it, with the service's key
   const db = sealedWith(await openDatabase(config), receiptSigner(config.receiptKey));
   try {

@@ -36,6 +36,8 @@ export interface Config {
   trustProxy: string | false;
   /** Request time-out for HTTP calls, ms. */
   requestTimeout: number;
+  /** A stop (SIGTERM, SIGINT) waits this long for the requests in flight, then closes what is left, ms (STOP_SECONDS, 10). */
+  stopTimeoutMs: number;
   /** Key of the HMAC under which SMS codes are kept: CODE_SECRET, else the one in DATA_DIR/code-secret. */
   codeSecret?: string;
   /** Seed (64 hex digits) of the Ed25519 key registration receipts are signed with: RECEIPT_KEY, else DATA_DIR/receipt-key. */
@@ -48,50 +50,89 @@ export interface Config {
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
+/** A setting that is missing or malformed: the start stops with its message, one line naming the variable. */
+export class SettingError extends Error {
+  constructor(readonly variable: string, what: string, options?: ErrorOptions) {
+    super(`${variable} ${what}`, options);
+    this.name = 'SettingError';
+  }
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!(value > 0) || !Number.isFinite(value)) throw new SettingError(name, 'must be a positive number');
+  return value;
+}
+
+function portOf(text: string | undefined): number {
+  const port = Number(text ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535 || text?.trim() === '') {
+    throw new SettingError('PORT', 'must be a whole number from 0 to 65535');
+  }
+  return port;
+}
+
 function databaseUrlOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const wrong = new SettingError('DATABASE_URL', 'must be a postgres:// address (postgres://user:pass@host:5432/db), or unset for SQLite');
+  if (!/^postgres(ql)?:\/\//.test(url) || !URL.canParse(url)) throw wrong;
   return url;
 }
 
+function limitsOf(env: NodeJS.ProcessEnv): LimitSettings {
+  try {
+    return limitSettings(env);
+  } catch (err) {
+    throw new SettingError('LIMIT_FACTOR', 'must be a positive number', { cause: err });
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = Number(env.PORT ?? 8080);
+  const port = portOf(env.PORT);
   const host = env.HOST ?? '127.0.0.1';
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
-  const sessionDays = Number(env.SESSION_DAYS ?? 30);
-  if (!(sessionDays > 0)) throw new Error('SESSION_DAYS must be a positive number');
-  const sessionMaxDays = Number(env.SESSION_MAX_DAYS ?? 180);
-  if (!(sessionMaxDays > 0)) throw new Error('SESSION_MAX_DAYS must be a positive number');
-  const smsPerMinute = Number(env.SMS_PER_MINUTE ?? 60);
-  if (!(smsPerMinute > 0)) throw new Error('SMS_PER_MINUTE must be a positive number');
-  const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
-  if (mode === 'production' && !env.IM_SECRET_KEY) throw new Error('IM_SECRET_KEY must be set in production');
-  const imSecretKey = env.IM_SECRET_KEY || storedKey(dataDir, 'im-secret-key');
-  const imPingSeconds = Number(env.IM_PING_SECONDS ?? 30);
-  if (!(imPingSeconds > 0)) throw new Error('IM_PING_SECONDS must be a positive number');
-  return {
+  if (mode === 'production' && !env.IM_SECRET_KEY) throw new SettingError('IM_SECRET_KEY', 'must be set in production (the key IM user signatures are made with)');
+  if (env.RECEIPT_KEY && !/^[0-9a-fA-F]{64}$/.test(env.RECEIPT_KEY)) throw new SettingError('RECEIPT_KEY', 'must be 64 hex digits (a 32-byte seed)');
+  // every setting is checked before a key is made in DATA_DIR
+  const checked: Omit<Config, 'dataDir' | 'imSecretKey' | 'codeSecret' | 'receiptKey'> = {
     host,
     port,
-    dataDir,
     databaseUrl: databaseUrlOf(env.DATABASE_URL),
     publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
     appDist: path.resolve(env.APP_DIST ?? path.join(root, 'app', 'dist')),
     mode,
-    uploadLimit: Number(env.UPLOAD_LIMIT ?? 66 * 1024 * 1024),
+    uploadLimit: positive(env, 'UPLOAD_LIMIT', 66 * 1024 * 1024),
     imAppId: env.IM_APP_ID ?? '1400000000',
-    imSecretKey,
-    imExpireSeconds: Number(env.IM_EXPIRE_SECONDS ?? 604800),
-    imPingSeconds,
-    sessionLifetimeMs: sessionDays * 86_400_000,
-    sessionMaxAgeMs: sessionMaxDays * 86_400_000,
-    smsPerMinute,
-    limits: limitSettings(env),
+    imExpireSeconds: positive(env, 'IM_EXPIRE_SECONDS', 604800),
+    imPingSeconds: positive(env, 'IM_PING_SECONDS', 30),
+    sessionLifetimeMs: positive(env, 'SESSION_DAYS', 30) * 86_400_000,
+    sessionMaxAgeMs: positive(env, 'SESSION_MAX_DAYS', 180) * 86_400_000,
+    smsPerMinute: positive(env, 'SMS_PER_MINUTE', 60),
+    limits: limitsOf(env),
     trustProxy: env.TRUST_PROXY || false,
     // five minutes, as long as the app lets an upload of up to 65 MiB take
-    requestTimeout: Number(env.REQUEST_TIMEOUT ?? 300000),
-    codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),
-    receiptKey: env.RECEIPT_KEY || storedKey(dataDir, 'receipt-key'),
+    requestTimeout: positive(env, 'REQUEST_TIMEOUT', 300000),
+    stopTimeoutMs: positive(env, 'STOP_SECONDS', 10) * 1000,
     identityProviderUrl: env.IDENTITY_PROVIDER_URL ?? '',
     seedDemo: mode === 'development' || env.SEED_DEMO === '1',
   };
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(root, 'data'));
+  return {
+    ...checked,
+    dataDir,
+    imSecretKey: env.IM_SECRET_KEY || storedKey(dataDir, 'im-secret-key'),
+    codeSecret: env.CODE_SECRET || storedKey(dataDir, 'code-secret'),
+    receiptKey: env.RECEIPT_KEY || storedKey(dataDir, 'receipt-key'),
+  };
+}
+
+/** The settings, or one line on stderr naming the bad one and exit code 1: the operator's to fix, no stack. */
+export function settingsOrExit(env: NodeJS.ProcessEnv = process.env): Config {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err;
+    process.stderr.write(`invalid setting: ${err.message}\n`);
+    process.exit(1);
+  }
 }

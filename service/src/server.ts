@@ -121,6 +121,7 @@ export async function buildApp({ config, db, hub = new Hub(), imBus, logger = fa
   });
 
   metrics(app);
+  (await import('./http/health.js')).health(app);
   trackFreshness(app);
   // before compression, so that it keeps the answer as text
   publicCache(app, { ttlMs: KEPT_MS, maxEntries: 500 });

@@ -21,6 +21,8 @@ export interface Bus {
   /** Sends to every instance, this one included. */
   publish(message: BusMessage): Promise<void>;
   close(): Promise<void>;
+  /** False while a bus between instances has no listener (this instance would miss what others publish); unset in the process. */
+  readonly listening?: boolean;
 }
 
 export type BusFactory = (receive: (message: BusMessage) => void, log: FastifyBaseLogger) => Promise<Bus>;
@@ -56,6 +58,7 @@ export function postgresBus(url: string, db: Db, channel = 'velmora_im'): BusFac
       // a lost listener is replaced: until then this instance's sockets miss what others publish
       client.on('error', (err) => {
         log.error({ err }, 'im bus listener failed');
+        if (listener === client) listener = undefined;
         void client.end().catch(() => undefined);
         if (!closing) setTimeout(() => void listen().catch((e: unknown) => log.error({ err: e }, 'im bus listener not back')), 1000).unref();
       });
@@ -66,6 +69,9 @@ export function postgresBus(url: string, db: Db, channel = 'velmora_im'): BusFac
     await listen();
     return {
       instance,
+      get listening() {
+        return listener !== undefined && !closing;
+      },
       publish: async (message) => {
         const payload = JSON.stringify(message);
         if (Buffer.byteLength(payload) > NOTIFY_LIMIT) throw new Error(`im bus message of ${payload.length} characters is too long`);

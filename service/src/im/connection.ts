@@ -13,12 +13,14 @@ export const socketLimits = {
   bufferCap: 1024 * 1024,
 } as const;
 
-/** Close codes a client must not reconnect after. */
+/** The server's close codes: the app reconnects after none of the first three (`app/src/im/client.ts`). */
 export const CloseCode = {
   kickedOut: 4000,
   loggedOut: 4001,
   loginFailed: 4401,
   policy: 1008,
+  /** "Service Restart": the service stops; the client reconnects, with backoff. */
+  restart: 1012,
 } as const;
 
 export class Connection {
@@ -142,10 +144,5 @@ export class Registry {
 
   pingAll(): void {
     for (const conn of this.byUser.values()) conn.ping();
-  }
-
-  closeAll(): void {
-    for (const conn of this.byUser.values()) conn.close(1001, 'server closing');
-    this.byUser.clear();
   }
 }

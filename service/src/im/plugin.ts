@@ -18,6 +18,16 @@ export const IM_MAX_PAYLOAD = 64 * 1024;
 /** At most this many missed messages (and as many modifications) are replayed on a reconnect. */
 const REPLAY_LIMIT = 200;
 
+/** On a stop, a client that has not answered the close by then (a dead network) is cut off. */
+const CLOSE_WAIT_MS = 1000;
+
+/** Waits for `work`, but no longer than `ms`. */
+async function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
 /** A browser may connect only from the page's own host or the configured public origin. */
 export function originAllowed(origin: string | undefined, host: string | undefined, publicOrigin: string): boolean {
   if (origin === undefined) return true;
@@ -59,9 +69,13 @@ export async function imServer(app: FastifyInstance): Promise<void> {
   await app.register(websocket, {
     options: { maxPayload: IM_MAX_PAYLOAD, perMessageDeflate: false },
     errorHandler: socketError,
+    preClose: stop,
   });
   const registry = new Registry();
   const { db, config } = app;
+  /** Every open socket, logged in or not. */
+  const sockets = new Set<Connection>();
+  let stopping = false;
 
   // what the bus brings is handled in order, one message after the other
   let received = Promise.resolve();
@@ -79,6 +93,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     });
   };
   const bus = await app.imBus(receive, app.log);
+  app.readiness.require(() => (bus.listening === false ? 'the IM bus is not listening' : undefined));
   const publish = (message: BusMessage) => bus.publish(message).catch((err: unknown) => app.log.error({ err, kind: message.kind }, 'im bus publish failed'));
 
   const onSessionsEnded = (userId: number) => void publish({ kind: 'ended', user: userId });
@@ -86,12 +101,24 @@ export async function imServer(app: FastifyInstance): Promise<void> {
   // a phone that changed networks leaves a socket that never closes; its missing pong ends it
   const heartbeat = setInterval(() => registry.pingAll(), config.imPingSeconds * 1000);
   heartbeat.unref();
-  app.addHook('preClose', async () => {
+
+  /**
+   * The service stops: no frame is taken any more, the ones under way are answered, then every socket is
+   * asked to reconnect (to another instance, or to this one once it is back).
+   */
+  async function stop(): Promise<void> {
+    stopping = true;
     clearInterval(heartbeat);
     app.hub.off('sessionsEnded', onSessionsEnded);
-    registry.closeAll();
+    const open = [...sockets];
+    await within(Promise.all(open.map((conn) => conn.queue)), config.stopTimeoutMs);
+    const closed = open.map((conn) => new Promise<void>((resolve) => conn.socket.once('close', () => resolve())));
+    for (const conn of open) conn.close(CloseCode.restart, 'service restart');
+    await within(Promise.all(closed), CLOSE_WAIT_MS);
+    for (const conn of open) conn.socket.terminate();
     await bus.close();
-  });
+    await received;
+  }
 
   /** Sends the pushes of a committed write to every instance; a failure to tell a socket is logged, the write stands. */
   async function pushAll(pushes: Push[]): Promise<void> {
@@ -186,6 +213,8 @@ export async function imServer(app: FastifyInstance): Promise<void> {
 
   /** Takes the frame at once for the rate limit; runs it after the socket's earlier frames, in order. */
   function onRaw(conn: Connection, raw: RawData): void {
+    // the socket closes in a moment; a frame sent now is sent again after the reconnect
+    if (stopping) return;
     const frame = parseFrame(raw);
     if (!conn.take()) {
       if (conn.flooding) conn.close(CloseCode.policy, 'rate limit');
@@ -203,6 +232,8 @@ export async function imServer(app: FastifyInstance): Promise<void> {
 
   app.get('/im', { websocket: true, compress: false, preValidation: checkOrigin }, (socket: WebSocket) => {
     const conn = new Connection(socket);
+    sockets.add(conn);
+    if (stopping) conn.close(CloseCode.restart, 'service restart');
     const timer = setTimeout(() => {
       if (conn.userId === undefined) conn.close(CloseCode.loginFailed, 'login timeout');
     }, socketLimits.loginTimeoutMs);
@@ -210,6 +241,7 @@ export async function imServer(app: FastifyInstance): Promise<void> {
     socket.on('pong', () => conn.pong());
     socket.on('close', () => {
       clearTimeout(timer);
+      sockets.delete(conn);
       registry.detach(conn);
     });
   });
