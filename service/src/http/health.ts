@@ -70,7 +70,7 @@ export function health(app: FastifyInstance): void {
       if (count < expected.length) return unavailable(reply, `${expected.length - count} migration(s) not applied`);
     } catch (err) {
       request.log.warn({ err }, 'readiness query failed');
-      return unavailable(reply, 'the database does not answer');
+      return unavailable(reply, 'the readiness query failed');
     } finally {
       clearTimeout(timer);
     }
