@@ -1,25 +1,21 @@
-// The embedded engine: one SQLite file in DATA_DIR, for one service instance. The schema is brought up to
-// date here; then reads run in the process and writes on the writer's thread (`sqliteThread/`).
+// The embedded engine: one SQLite file in DATA_DIR, for one service instance, on one connection whose
+// commits are flushed to disk off the event loop (`sqliteDriver.ts`).
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import { migrationsFor } from './migrate.js';
 import type { Database } from './schema.js';
-import { splitSqlite } from './sqliteThread/driver.js';
+import { durableSqlite } from './sqliteDriver.js';
 import { pragmas } from './sqlitePragmas.js';
 
 /** Opens (or creates) the database file and brings its schema up to date. */
 export function openSqlite(file: string): Kysely<Database> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite(file);
-  try {
-    pragmas(db);
-    migrate(db);
-  } finally {
-    db.close();
-  }
-  return new Kysely<Database>({ dialect: splitSqlite(file) });
+  pragmas(db);
+  migrate(db);
+  return new Kysely<Database>({ dialect: durableSqlite(db) });
 }
 
 function migrate(db: BetterSqlite.Database): void {
