@@ -18,7 +18,7 @@ const probe = (url: string, service = s, headers: Record<string, string> = {}) =
 
 describe('GET /healthz', () => {
   it('answers 200 while the process runs, uncached, whatever session it carries', async () => {
-    for (const headers of [{}, { authorization: 'no-such-session' }]) {
+    for (const headers of [{}, { authorization: 'no-such-session' }] as Record<string, string>[]) {
       const res = await probe('/healthz', s, headers);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ status: 'ok' });
