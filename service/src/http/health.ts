@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPostgres } from '../db/connection.js';
 import { migrationsFor } from '../db/migrate.js';
+import { appliedCount } from '../db/repos/migrations.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,10 +50,7 @@ export function health(app: FastifyInstance): void {
   const { db } = app;
   // the names this build migrates to, once: each check is then one indexed count
   const expected = migrationsFor(isPostgres(db) ? 'postgres' : 'sqlite').map((m) => m.name);
-  const applied = async () => {
-    const row = await db.selectFrom('schema_migrations').select((eb) => eb.fn.countAll().as('n')).where('name', 'in', expected).executeTakeFirstOrThrow();
-    return Number(row.n);
-  };
+  const applied = () => appliedCount(db, expected);
   // warn and above only: a poll every second would fill the per-request log
   const quiet = { logLevel: 'warn' } as const;
 
