@@ -24,13 +24,34 @@ export function receiptSigner(seedHex: string): ReceiptSigner {
   const privateKey = createPrivateKey({ key: Buffer.concat([PKCS8_PREFIX, seed]), format: 'der', type: 'pkcs8' });
   const publicKey = createPublicKey(privateKey);
   const raw = publicKey.export({ format: 'der', type: 'spki' }).subarray(SPKI_PREFIX.length);
+  const checked = new Checked(publicKey);
   return {
     publicKey: raw.toString('base64'),
     sign: (fields) => ({ ...fields, sig: sign(null, Buffer.from(receiptMessage(fields)), privateKey).toString('base64') }),
-    verify: (receipt) => verifyWith(publicKey, receiptMessage(receipt), receipt.sig),
+    verify: (receipt) => checked.holds(receiptMessage(receipt), receipt.sig),
     signText: (text) => sign(null, Buffer.from(text), privateKey).toString('base64'),
-    verifyText: (text, sig) => verifyWith(publicKey, text, sig),
+    verifyText: (text, sig) => checked.holds(text, sig),
   };
+}
+
+/**
+ * Signature checks with their outcomes kept: the chain page checks the same receipt and the same seal
+ * again on every view, and a text with its signature always checks the same way.
+ */
+class Checked {
+  private readonly kept = new Map<string, boolean>();
+
+  constructor(private readonly key: KeyObject, private readonly size = 10_000) {}
+
+  holds(text: string, sig: string): boolean {
+    const id = `${sig}\n${text}`;
+    const known = this.kept.get(id);
+    if (known !== undefined) return known;
+    const holds = verifyWith(this.key, text, sig);
+    this.kept.set(id, holds);
+    if (this.kept.size > this.size) this.kept.delete(this.kept.keys().next().value!);
+    return holds;
+  }
 }
 
 function verifyWith(key: KeyObject, text: string, sig: string): boolean {
