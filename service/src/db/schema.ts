@@ -358,6 +358,8 @@ export interface TraceSharesTable {
   cowrie_id: number;
   user_id: number;
   created_at: number;
+  /** the China-time day (YYYY-MM-DD) it counts for; '' on rows kept before shares counted once a day */
+  day: Generated<string>;
 }
 
 export interface SchemaMigrationsTable {

@@ -247,10 +247,11 @@ describe('verifySubscriber and shareTraceDetail', () => {
     expect((await call(owner, 'POST', '/subscribe/verifySubscriber', { userId: 999999 })).code).toBe(404);
   });
 
-  it('counts a share of a visible cowry', async () => {
+  it('counts a share of a visible cowry once a day per user, however often it is tapped', async () => {
     const c = await cowrie('分享的宝贝');
-    expect((await call(visitor, 'POST', '/v2/web/cowrie/share', { id: c.id })).code).toBe(200);
-    const n = await s.db.selectFrom('trace_shares').select((eb) => eb.fn.countAll<number>().as('n')).where('cowrie_id', '=', c.id).executeTakeFirstOrThrow();
-    expect(Number(n.n)).toBe(1);
+    for (let i = 0; i < 3; i++) expect((await call(visitor, 'POST', '/v2/web/cowrie/share', { id: c.id })).code).toBe(200);
+    expect((await call(owner, 'POST', '/v2/web/cowrie/share', { id: c.id })).code).toBe(200);
+    const counted = await s.db.selectFrom('cowries').select('trace_share_count').where('id', '=', c.id).executeTakeFirstOrThrow();
+    expect(Number(counted.trace_share_count)).toBe(2);
   });
 });
