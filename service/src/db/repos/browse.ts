@@ -4,6 +4,7 @@ import type { PageList } from '@velmora/contract';
 import type { BrowseDay } from '@velmora/contract/records';
 import { chinaDay } from '../../rules/socialTime.js';
 import type { Db } from '../connection.js';
+import { goodsMediaOf } from './goods.js';
 import { pageList, type Page } from './paging.js';
 
 /** Records that `userId` viewed `goodsId` now. */
@@ -24,16 +25,12 @@ export async function browseDaysPage(db: Db, userId: number, page: Page): Promis
     .select(['b.day', 'g.id as goodsId', 'g.user_id as goodsUserId', 'g.goods_status as goodsStatus'])
     .where('b.day', 'in', days.map((d) => d.day))
     .orderBy('b.viewed_at', 'desc').execute();
-  const ids = [...new Set(rows.map((r) => r.goodsId))];
-  const media = ids.length
-    ? await db.selectFrom('goods_media').select(['goods_id', 'url', 'type']).where('goods_id', 'in', ids).where('list', '=', 'main')
-      .orderBy('goods_id').orderBy('sort').orderBy('id').execute()
-    : [];
+  const media = await goodsMediaOf(db, [...new Set(rows.map((r) => r.goodsId))]);
   const records = days.map(({ day }) => ({
     date: day,
     goodsCatList: rows.filter((r) => r.day === day).map((r) => ({
       goodsId: r.goodsId, goodsUserId: r.goodsUserId, goodsStatus: r.goodsStatus,
-      urlList: media.filter((m) => m.goods_id === r.goodsId).map((m) => ({ url: m.url, type: m.type })),
+      urlList: media.get(r.goodsId) ?? [],
     })),
   }));
   return pageList(records, Number(count.n));

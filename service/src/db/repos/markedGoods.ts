@@ -5,6 +5,7 @@ import type { MarkedGoods } from '@velmora/contract/records';
 import { sql } from 'kysely';
 import { chinaTime } from '../../rules/socialTime.js';
 import type { Db } from '../connection.js';
+import { goodsMediaOf } from './goods.js';
 import { pageList, type Page } from './paging.js';
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -31,14 +32,10 @@ export async function markedGoodsPage(
       .orderBy('m.created_at', 'desc').orderBy('g.id', 'desc')
       .limit(page.limit).offset(page.offset).execute(),
   ]);
-  const ids = rows.map((r) => r.id);
-  const media = ids.length
-    ? await db.selectFrom('goods_media').select(['goods_id', 'url']).where('goods_id', 'in', ids).where('list', '=', 'main')
-      .orderBy('goods_id').orderBy('sort').orderBy('id').execute()
-    : [];
+  const media = await goodsMediaOf(db, rows.map((r) => r.id));
   const records = rows.map((r) => ({
     id: r.id, goodsName: r.goodsName, goodsStatus: r.goodsStatus, goodsCreateTime: chinaTime(r.markedAt),
-    goodsPictureList: media.filter((m) => m.goods_id === r.id).map((m) => m.url),
+    goodsPictureList: (media.get(r.id) ?? []).map((m) => m.url),
     userId: r.ownerId, avater: r.avater, userName: r.userName, userRemark: r.userRemark ?? '', userStatus: 0,
     relation: relationOf(r.userRemark !== null && r.userRemark !== undefined, r.followedBy),
   }));

@@ -3,7 +3,7 @@
 import type { PageList } from '@velmora/contract';
 import type { RecommendedGoods } from '@velmora/contract/records';
 import type { Db } from '../connection.js';
-import { goodsStatus } from './goods.js';
+import { goodsMediaOf, goodsStatus } from './goods.js';
 import { pageList, reachable, type Page } from './paging.js';
 import { tally } from './tallies.js';
 
@@ -19,15 +19,11 @@ export async function recommendedGoodsPage(db: Db, viewer: number, page: Page): 
       .orderBy('g.heat', 'desc').orderBy('g.id', 'desc')
       .limit(page.limit).offset(page.offset).execute(),
   ]);
-  const ids = rows.map((r) => r.id);
-  const media = ids.length
-    ? await db.selectFrom('goods_media').select(['goods_id', 'url', 'type']).where('goods_id', 'in', ids).where('list', '=', 'main')
-      .orderBy('goods_id').orderBy('sort').orderBy('id').execute()
-    : [];
+  const media = await goodsMediaOf(db, rows.map((r) => r.id));
   const records = rows.map((r) => ({
     id: r.id, type: '0', url: '', goodsName: r.goodsName, shareCount: r.shareCount, avater: r.avater, userName: r.userName,
     userRemark: r.userRemark ?? '', status: 0,
-    urlList: media.filter((m) => m.goods_id === r.id).map((m) => ({ url: m.url, type: m.type })),
+    urlList: media.get(r.id) ?? [],
   }));
   return pageList(records, reachable(count));
 }
